@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+const routes: Routes = [
+  { path: '', redirectTo: 'entrance', pathMatch: 'full' },
+  { path: 'entrance', loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule) },
+  { path: 'signin', loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule) },
+  {
+    path: 'signin-social-email',
+    loadChildren: () => import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
+  },
+  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'videos', loadChildren: () => import('./videos/videos.module').then((m) => m.VideosPageModule) },
+  {
+    path: 'password-reset',
+    loadChildren: () => import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+  },
+  { path: 'photo', loadChildren: () => import('./photo/photo.module').then((m) => m.PhotoPageModule) },
+  { path: 'yt-videos', loadChildren: () => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule) },
+  { path: 'error', loadChildren: () => import('./error/error.module').then((m) => m.ErrorPageModule) },
+  { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

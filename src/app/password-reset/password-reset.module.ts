@@ -1,0 +1,24 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { ComponentsModule } from '../../components/components.module';
+import { InjectablesModule } from '../../injectables/injectables.module';
+import { PasswordResetPage } from './password-reset.page';
+
+const routes: Routes = [{ path: '', component: PasswordResetPage }];
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    ComponentsModule,
+    InjectablesModule,
+    RouterModule.forChild(routes),
+  ],
+  declarations: [PasswordResetPage],
+})
+export class PasswordResetPageModule {}

@@ -1,0 +1,2 @@
+export * from './user-signed-in.guard';
+export * from './user-signed-out.guard';

@@ -1,0 +1,48 @@
+import { NgModule } from '@angular/core';
+
+import { RoutesConstant } from './constants';
+import { UserSignedInGuard, UserSignedOutGuard } from './guards';
+import { AuthProvider, UsersProvider, VideosProvider, YTvideosProvider } from './providers';
+import {
+  AlertService,
+  CameraService,
+  ErrorMessagesService,
+  InappBrowserService,
+  LoadingService,
+  OrientationService,
+  PermissionService,
+  PhotosService,
+  PromisesService,
+  StorageService,
+  VideosService,
+  WindowRefService,
+} from './services';
+
+@NgModule({
+  providers: [
+    // constants
+    RoutesConstant,
+    // guards
+    UserSignedInGuard,
+    UserSignedOutGuard,
+    // providers
+    AuthProvider,
+    UsersProvider,
+    VideosProvider,
+    YTvideosProvider,
+    // services
+    AlertService,
+    CameraService,
+    ErrorMessagesService,
+    InappBrowserService,
+    LoadingService,
+    OrientationService,
+    PermissionService,
+    PhotosService,
+    PromisesService,
+    StorageService,
+    VideosService,
+    WindowRefService,
+  ],
+})
+export class InjectablesModule {}

@@ -1,0 +1,4 @@
+export * from './auth.provider';
+export * from './users.provider';
+export * from './videos.provider';
+export * from './ytvideos.provider';

@@ -1,0 +1,2 @@
+export * from './camera.interface';
+export * from './yt-videos.interface';
