@@ -7,7 +7,8 @@ const routes: Routes = [
   { path: 'signin', loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule) },
   {
     path: 'signin-social-email',
-    loadChildren: () => import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
+    loadChildren: () =>
+      import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
   },
   { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },

@@ -11,14 +11,7 @@ import { EntrancePage } from './entrance.page';
 const routes: Routes = [{ path: '', component: EntrancePage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [EntrancePage],
 })
 export class EntrancePageModule {}

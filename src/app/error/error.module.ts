@@ -10,13 +10,7 @@ import { ErrorPage } from './error.page';
 const routes: Routes = [{ path: '', component: ErrorPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, RouterModule.forChild(routes)],
   declarations: [ErrorPage],
 })
 export class ErrorPageModule {}

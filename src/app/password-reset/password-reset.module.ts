@@ -11,14 +11,7 @@ import { PasswordResetPage } from './password-reset.page';
 const routes: Routes = [{ path: '', component: PasswordResetPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [PasswordResetPage],
 })
 export class PasswordResetPageModule {}

@@ -10,13 +10,7 @@ import { PhotoPage } from './photo.page';
 const routes: Routes = [{ path: '', component: PhotoPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, RouterModule.forChild(routes)],
   declarations: [PhotoPage],
 })
 export class PhotoPageModule {}

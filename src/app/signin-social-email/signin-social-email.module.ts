@@ -11,14 +11,7 @@ import { SigninSocialEmailPage } from './signin-social-email.page';
 const routes: Routes = [{ path: '', component: SigninSocialEmailPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [SigninSocialEmailPage],
 })
 export class SigninSocialEmailPageModule {}

@@ -11,14 +11,7 @@ import { SigninPage } from './signin.page';
 const routes: Routes = [{ path: ':email', component: SigninPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [SigninPage],
 })
 export class SigninPageModule {}

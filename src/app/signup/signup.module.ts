@@ -11,14 +11,7 @@ import { SignupPage } from './signup.page';
 const routes: Routes = [{ path: ':email', component: SignupPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [SignupPage],
 })
 export class SignupPageModule {}

@@ -11,14 +11,7 @@ import { VideosPage } from './videos.page';
 const routes: Routes = [{ path: '', component: VideosPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [VideosPage],
 })
 export class VideosPageModule {}

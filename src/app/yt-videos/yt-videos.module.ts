@@ -11,14 +11,7 @@ import { YtVideosPage } from './yt-videos.page';
 const routes: Routes = [{ path: '', component: YtVideosPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    ComponentsModule,
-    InjectablesModule,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
   declarations: [YtVideosPage],
 })
 export class YtVideosPageModule {}
