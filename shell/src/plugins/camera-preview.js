@@ -1,0 +1,2 @@
+// Placeholder until the real plugin lands.
+export function install() {}
