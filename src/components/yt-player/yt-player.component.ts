@@ -1,4 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, EventEmitter, NgZone, Output } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { EYTVideoErrors } from '../../interfaces';
+import { WindowRefService } from '../../injectables/services';
+
+/** What `onStateChange` emits: the new state and the API's table to compare it with. */
+export interface YtStateChange {
+  ytState: number;
+  ytStates: Record<string, number>;
+}
+
+/** The parts of the IFrame Player API's player that the component uses. */
+interface YtPlayer {
+  loadVideoById(videoId: string): void;
+  pauseVideo(): void;
+}
+
+/** The parts of the IFrame Player API's page-wide object `YT` that the component uses. */
+interface YtApi {
+  Player: new (elementId: string, settings: Record<string, unknown>) => YtPlayer;
+  PlayerState: Record<string, number>;
+}
 
 @Component({
   selector: 'app-yt-player',
@@ -6,4 +28,95 @@ import { Component } from '@angular/core';
   styleUrls: ['./yt-player.component.scss'],
   standalone: false,
 })
-export class YtPlayerComponent {}
+export class YtPlayerComponent {
+  @Output() onError = new EventEmitter<string>();
+  @Output() onReady = new EventEmitter<boolean>();
+  @Output() onStateChange = new EventEmitter<YtStateChange>();
+
+  _videoId = '';
+  _player?: YtPlayer;
+  _YT?: YtApi;
+
+  // The API's player methods only exist once it has reported ready.
+  private _playerReady = false;
+  private _idWhileNotReady = false;
+
+  constructor(
+    private windowRef: WindowRefService,
+    private zone: NgZone,
+  ) {}
+
+  loadVideo(videoId: string): void {
+    this._videoId = videoId;
+    const win = this.windowRef.native;
+    console.log('loadVideo', videoId, Boolean(win['YT']));
+    if (win['YT']?.Player) {
+      this._createPlayer();
+      return;
+    }
+    this._loadIframeApi();
+    // The API calls this page-wide callback from outside Angular's zone.
+    win['onYouTubeIframeAPIReady'] = () => this.zone.run(() => this._createPlayer());
+  }
+
+  destroyVideo(): void {
+    if (!this._player) return;
+    // A pause before the player is ready also cancels the start of an id given meanwhile.
+    this._idWhileNotReady = false;
+    try {
+      this._player.pauseVideo();
+    } catch (error) {
+      console.error('YTPlayer::destroyVideo::Error', error);
+    }
+  }
+
+  _loadIframeApi(): void {
+    const doc = this.windowRef.native.document;
+    const src = `${environment.ytHost}/iframe_api`;
+    // Several ids may come before the API is ready; one script is enough.
+    if (Array.from(doc.scripts).some((script) => script.getAttribute('src') === src)) return;
+    const tag = doc.createElement('script');
+    tag.src = src;
+    const firstScript = doc.getElementsByTagName('script')[0];
+    if (firstScript?.parentNode) firstScript.parentNode.insertBefore(tag, firstScript);
+    else doc.head.appendChild(tag);
+  }
+
+  _createPlayer(): void {
+    if (this._player) {
+      if (this._playerReady) this._player.loadVideoById(this._videoId);
+      else this._idWhileNotReady = true;
+      return;
+    }
+    this._YT = this.windowRef.native['YT'] as YtApi;
+    this._player = new this._YT.Player('player', {
+      width: '100%',
+      videoId: this._videoId,
+      events: {
+        onError: (event: { data: number }) => this.zone.run(() => this._onPlayerError(event)),
+        onReady: () => this.zone.run(() => this._onPlayerReady()),
+        onStateChange: (event: { data: number }) => this.zone.run(() => this._onPlayerStateChange(event)),
+      },
+      playerVars: { autoplay: 0, controls: 1, fs: 0, loop: 1, playsinline: 1, rel: 0, showinfo: 0 },
+    });
+  }
+
+  _onPlayerError(event: { data: number }): void {
+    const name: unknown = EYTVideoErrors[event.data];
+    this.onError.emit(typeof name === 'string' ? name : '');
+  }
+
+  _onPlayerReady(): void {
+    this._playerReady = true;
+    this.onReady.emit(true);
+    // An id given while the player was starting up is a later id: it plays at once.
+    if (this._idWhileNotReady) {
+      this._idWhileNotReady = false;
+      this._player?.loadVideoById(this._videoId);
+    }
+  }
+
+  _onPlayerStateChange(event: { data: number }): void {
+    this.onStateChange.emit({ ytState: event.data, ytStates: this._YT?.PlayerState ?? {} });
+  }
+}
