@@ -1,1 +1,79 @@
-export function install() {}
+// cordova-plugin-android-permissions: cordova.plugins.permissions, Android only. Answers { hasPermission }.
+// Permissions the shell does not model count as not declared by the app: never granted, never asked.
+
+const PERMISSION_STATE = {
+  'android.permission.CAMERA': 'camera',
+  'android.permission.READ_EXTERNAL_STORAGE': 'externalStorage',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'externalStorage',
+  'android.permission.READ_MEDIA_IMAGES': 'externalStorage',
+  'android.permission.READ_MEDIA_VIDEO': 'externalStorage',
+};
+
+const CONSTANTS = [
+  'CAMERA',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'RECORD_AUDIO',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'INTERNET',
+];
+
+export function install({ cordova, platform, state, record, later }) {
+  if (platform !== 'android') {
+    return;
+  }
+  const isGranted = (permission) => {
+    const name = PERMISSION_STATE[permission];
+    return !!name && state.permission(name) === 'granted';
+  };
+  const ask = (permission) => {
+    const name = PERMISSION_STATE[permission];
+    if (name) {
+      state.requestPermission(name);
+    }
+    return isGranted(permission);
+  };
+  const respond = (method, args, success, error, work) => {
+    record('android-permissions', method, args);
+    let hasPermission;
+    try {
+      hasPermission = work();
+    } catch (failure) {
+      if (typeof error === 'function') {
+        later(error, failure instanceof Error ? failure.message : String(failure));
+      }
+      return;
+    }
+    if (typeof success === 'function') {
+      later(success, { hasPermission });
+    }
+  };
+  const permissions = {
+    checkPermission(permission, success, error) {
+      respond('checkPermission', [permission], success, error, () => isGranted(permission));
+    },
+    // deprecated alias of checkPermission in the plugin
+    hasPermission(permission, success, error) {
+      respond('hasPermission', [permission], success, error, () => isGranted(permission));
+    },
+    requestPermission(permission, success, error) {
+      respond('requestPermission', [permission], success, error, () => ask(permission));
+    },
+    requestPermissions(list, success, error) {
+      respond('requestPermissions', [list], success, error, () => {
+        if (!Array.isArray(list)) {
+          throw new Error('requestPermissions expects an array of permissions');
+        }
+        // every permission is asked for, even after one was refused
+        return list.map(ask).every(Boolean);
+      });
+    },
+  };
+  for (const name of CONSTANTS) {
+    permissions[name] = `android.permission.${name}`;
+  }
+  cordova.plugins.permissions = permissions;
+}
