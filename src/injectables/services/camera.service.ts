@@ -12,6 +12,14 @@ export interface PictureSize {
   height: number;
 }
 
+/** Where the preview lies on the screen, in the web view's screen units. */
+export interface PreviewGeometry {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 @Injectable()
 export class CameraService {
   /** JPEG quality (0 to 100) of every picture taken. */
@@ -36,32 +44,90 @@ export class CameraService {
     private windowRef: WindowRefService,
   ) {}
 
-  startFrontCamera(): Promise<PictureSize | undefined> {
-    throw new Error('not yet');
+  async startFrontCamera(): Promise<PictureSize | undefined> {
+    if (!this._onDevice()) {
+      return undefined;
+    }
+    const { width: screenW, height: screenH } = this.windowRef.native.screen;
+    const geometry = CameraService.frontPreviewGeometry(screenW, screenH);
+    Object.assign(this.cameraPreviewOpts, { camera: 'front', ...geometry });
+    const [err] = await this.promises.to(this.cameraPreview.startCamera(this.cameraPreviewOpts));
+    if (err) {
+      throw new Error(typeof err === 'string' ? err : ((err as { message?: string }).message ?? String(err)));
+    }
+    this.cameraOn = ECameraView.front;
+    return this.setSupportedPictureSizes(ECameraView.front);
   }
 
-  startBackCamera(): Promise<PictureSize | undefined> {
-    throw new Error('not yet');
+  async startBackCamera(): Promise<PictureSize | undefined> {
+    if (!this._onDevice()) {
+      return undefined;
+    }
+    const { width, height } = this.windowRef.native.screen;
+    Object.assign(this.cameraPreviewOpts, { camera: 'back', x: 0, y: 0, width, height });
+    await this.cameraPreview.startCamera(this.cameraPreviewOpts);
+    this.cameraOn = ECameraView.back;
+    return this.setSupportedPictureSizes(ECameraView.back);
   }
 
-  setSupportedPictureSizes(cameraView: ECameraView): Promise<PictureSize | undefined> {
-    throw new Error('not yet ' + cameraView);
+  async setSupportedPictureSizes(cameraView: ECameraView): Promise<PictureSize | undefined> {
+    const cached = this.cameraData[cameraView];
+    if (cached) {
+      return cached;
+    }
+    const [err, sizes] = await this.promises.to<PictureSize[]>(this.cameraPreview.getSupportedPictureSizes());
+    if (err) {
+      console.error('supportedPictureError:', err);
+      return undefined;
+    }
+    // Array sort is stable: among equal areas the plugin's first listed size wins.
+    const largest = [...(Array.isArray(sizes) ? sizes : [])].sort((a, b) => b.width * b.height - a.width * a.height)[0];
+    if (largest) {
+      this.cameraData[cameraView] = largest;
+    }
+    return largest;
   }
 
   /** The plugin's picture request (paths of the stored files), or nothing when no picture size is known. */
   takePicture(): Promise<string[]> | undefined {
-    throw new Error('not yet');
+    const size = this.cameraOn === undefined ? undefined : this.cameraData[this.cameraOn];
+    if (!size) {
+      console.error('SupportedPictures não recebida.');
+      return undefined;
+    }
+    return this.cameraPreview.takePicture({
+      width: size.width,
+      height: size.height,
+      quality: CameraService.QUALITY,
+    });
   }
 
   stopCamera(): Promise<unknown> {
-    throw new Error('not yet');
+    this.cameraOn = ECameraView.none;
+    return this.cameraPreview.stopCamera();
   }
 
   hideCamera(): Promise<unknown> {
-    throw new Error('not yet');
+    return this.cameraPreview.hide();
   }
 
   showCamera(): Promise<unknown> {
-    throw new Error('not yet');
+    return this.cameraPreview.show();
+  }
+
+  /**
+   * Front preview of portrait shape 3:4, starting halfway down the screen less the bar; full width when that
+   * fits above the bottom edge, else as high as the upper half and centred. Values are not rounded.
+   */
+  static frontPreviewGeometry(screenW: number, screenH: number): PreviewGeometry {
+    const top = (screenH - CameraService.NAVBAR_H) * 0.5;
+    const threshold = (screenW * 4) / 3 - CameraService.NAVBAR_H;
+    const height = top >= threshold ? (screenW * 4) / 3 : top;
+    const width = top >= threshold ? screenW : (top * 3) / 4;
+    return { x: screenW / 2 - width / 2, y: top, width, height };
+  }
+
+  private _onDevice(): boolean {
+    return this.platform.is('cordova');
   }
 }
