@@ -1,0 +1,171 @@
+// Local backends for development and tests: the Auth emulator, the Firestore emulator and the YouTube stand-in.
+// Each one already answering on its port is reused and left alone; only what this process started is stopped.
+// Run alone (`node scripts/backends.mjs`) it keeps them up until Ctrl-C.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  bin,
+  ensureDir,
+  fail,
+  httpStatus,
+  installCleanup,
+  log,
+  portOpen,
+  root,
+  startProcess,
+  stopAll,
+  tmpRoot,
+  waitFor,
+} from './lib.mjs';
+
+export const PROJECT_ID = 'demo-fotimo';
+export const AUTH_PORT = 9099;
+export const FIRESTORE_PORT = 8080;
+export const YT_PORT = 9400;
+
+const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
+const FIRESTORE_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+function findFirestoreJar() {
+  const listed = spawnSync('dpkg', ['-L', FIRESTORE_PACKAGE], { encoding: 'utf8' });
+  const fromDpkg =
+    listed.status === 0 ? listed.stdout.split('\n').find((line) => /cloud-firestore-emulator.*\.jar$/.test(line)) : '';
+  const jar = [fromDpkg, FIRESTORE_JAR].find((candidate) => candidate && fs.existsSync(candidate));
+  if (!jar) {
+    fail(
+      `The Firestore emulator is missing: install the Debian package ${FIRESTORE_PACKAGE} (it provides ${FIRESTORE_JAR}).`,
+    );
+  }
+  return jar;
+}
+
+const logDir = () => ensureDir(path.join(tmpRoot, 'logs'));
+
+async function authAnswers() {
+  return (await httpStatus(`http://127.0.0.1:${AUTH_PORT}/emulator/v1/projects/${PROJECT_ID}/config`)) === 200;
+}
+
+async function firestoreAnswers() {
+  return (await httpStatus(`http://127.0.0.1:${FIRESTORE_PORT}/`)) === 200;
+}
+
+async function ytAnswers() {
+  return (await httpStatus(`http://127.0.0.1:${YT_PORT}/`)) !== undefined;
+}
+
+function startAuth() {
+  const home = ensureDir(path.join(tmpRoot, 'firebase'));
+  const env = {
+    CI: 'true',
+    XDG_CONFIG_HOME: ensureDir(path.join(home, 'config')),
+    FIREBASE_EMULATORS_PATH: ensureDir(path.join(home, 'emulators')),
+    TMPDIR: ensureDir(path.join(home, 'tmp')),
+  };
+  return startProcess(
+    'auth emulator',
+    bin('firebase'),
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', path.join(root, 'firebase.json')],
+    { env, logFile: path.join(logDir(), `auth-emulator-${process.pid}.log`) },
+  );
+}
+
+function startFirestore() {
+  const jar = findFirestoreJar();
+  return startProcess(
+    'firestore emulator',
+    'java',
+    [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${FIRESTORE_PORT}`,
+      `--project_id=${PROJECT_ID}`,
+      `--rules=${path.join(root, 'firestore.rules')}`,
+    ],
+    { logFile: path.join(logDir(), `firestore-emulator-${process.pid}.log`) },
+  );
+}
+
+function startYt() {
+  return startProcess(
+    'YouTube stand-in',
+    process.execPath,
+    [path.join(root, 'scripts', 'yt-standin.mjs'), '--port', `${YT_PORT}`],
+    {
+      logFile: path.join(logDir(), `yt-standin-${process.pid}.log`),
+    },
+  );
+}
+
+const backends = [
+  { name: 'Auth emulator', port: AUTH_PORT, answers: authAnswers, start: startAuth, timeoutMs: 90000 },
+  {
+    name: 'Firestore emulator',
+    port: FIRESTORE_PORT,
+    answers: firestoreAnswers,
+    start: startFirestore,
+    timeoutMs: 60000,
+  },
+  {
+    name: 'YouTube stand-in',
+    port: YT_PORT,
+    answers: ytAnswers,
+    start: startYt,
+    timeoutMs: 30000,
+    wanted: () => fs.existsSync(path.join(root, 'scripts', 'yt-standin.mjs')),
+  },
+];
+
+/**
+ * Starts the backends that are not already answering and waits for all of them.
+ * Resolves with a function that stops the ones started here.
+ */
+export async function startBackends({ quiet = false } = {}) {
+  const started = [];
+  const stop = async () => {
+    await Promise.all(started.map((entry) => entry.stop()));
+  };
+  try {
+    await Promise.all(
+      backends.map(async (backend) => {
+        if (backend.wanted && !backend.wanted()) {
+          if (!quiet) log(`${backend.name}: not present, skipped`);
+          return;
+        }
+        if (await backend.answers()) {
+          if (!quiet) log(`${backend.name}: reusing the one on 127.0.0.1:${backend.port}`);
+          return;
+        }
+        if (await portOpen(backend.port)) {
+          fail(`${backend.name}: port ${backend.port} is taken by something else; free it and retry.`);
+        }
+        const entry = backend.start();
+        started.push(entry);
+        await waitFor(backend.answers, { timeoutMs: backend.timeoutMs, what: backend.name, entry });
+        if (!quiet)
+          log(`${backend.name}: started on 127.0.0.1:${backend.port} (log ${path.relative(root, entry.logFile)})`);
+      }),
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  installCleanup();
+  try {
+    await startBackends();
+    log('Backends are up; Ctrl-C stops the ones started here.');
+    await new Promise(() => {});
+  } catch (error) {
+    log(error.friendly ? error.message : error.stack);
+    await stopAll();
+    process.exit(1);
+  }
+}
