@@ -1,4 +1,28 @@
 import { Injectable } from '@angular/core';
+import { InAppBrowser, InAppBrowserOptions } from '@awesome-cordova-plugins/in-app-browser/ngx';
+
+const browserOptions: InAppBrowserOptions = {
+  closebuttoncolor: '#FFFFFF',
+  hidenavigationbuttons: 'yes',
+  location: 'yes',
+  toolbarcolor: '#000000',
+  hideurlbar: 'yes',
+  usewkwebview: 'yes',
+};
 
 @Injectable()
-export class InappBrowserService {}
+export class InappBrowserService {
+  /** The maker's public page with the app's terms (the app's own terms page is what users see). */
+  termsAndPoliciesUrl = 'https://ravetto.com.br/fotimo/termos';
+
+  constructor(private inAppBrowser: InAppBrowser) {}
+
+  /** Opens the address in the in-app browser; nothing of the browser comes back to the app. */
+  _open(url: string): void {
+    this.inAppBrowser.create(url, '_self', { ...browserOptions });
+  }
+
+  openTermsAndPolicies(): void {
+    this._open(this.termsAndPoliciesUrl);
+  }
+}
