@@ -11,6 +11,9 @@ import { WindowRefService } from './window-ref.service';
 
 @Injectable()
 export class PhotosService {
+  /** Album of the device's photo library that receives the app's photos. */
+  static readonly ALBUM = 'fotimo';
+
   constructor(
     private photoLibrary: PhotoLibrary,
     private androidPermissions: AndroidPermissions,
@@ -21,36 +24,70 @@ export class PhotosService {
   ) {}
 
   /** Storage permissions, then photo-library access; fails only when a storage request fails. */
-  requestAuthorization(): Promise<void> {
-    throw new Error('not yet');
+  async requestAuthorization(): Promise<void> {
+    const { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } = this.androidPermissions.PERMISSION;
+    await this.androidPermissions.requestPermission(READ_EXTERNAL_STORAGE);
+    this._checkPermission(READ_EXTERNAL_STORAGE, 'READ_EXTERNAL_STORAGE');
+    await this.androidPermissions.requestPermission(WRITE_EXTERNAL_STORAGE);
+    this._checkPermission(WRITE_EXTERNAL_STORAGE, 'WRITE_EXTERNAL_STORAGE');
+    try {
+      const result = await this.photoLibrary.requestAuthorization({ read: true, write: true });
+      console.log('photo library auth result', result);
+    } catch (err) {
+      console.log('photo library auth error result', err);
+    }
   }
 
   /** Saves a JPEG data URL into the album "fotimo". */
   saveToDevice(dataURL: string): Promise<DeviceLibraryItem> {
-    throw new Error('not yet ' + dataURL);
+    return this.photoLibrary.saveImage(dataURL, PhotosService.ALBUM) as Promise<unknown> as Promise<DeviceLibraryItem>;
   }
 
   /** True when an image loads from the URL, false when it fails; never rejects. */
   isPhotoExisting(url: string): Promise<boolean> {
-    throw new Error('not yet ' + url);
+    return new Promise((resolve) => {
+      const image: HTMLImageElement = this.windowRef.native.document.createElement('img');
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+      image.src = url;
+    });
   }
 
   /** The photo's file URL (for sharing). */
   getPhotoFileUrl(item: DeviceLibraryItem): string {
-    throw new Error('not yet ' + item);
+    if (this.platform.is('android')) {
+      // Android ids are "<local id>;<file path>[;...]"; without a path the URL names no file.
+      return 'file://' + (String(item.id ?? '').split(';')[1] ?? '');
+    }
+    return item.photoURL as string;
   }
 
   /** The URL through which the web view loads the photo. */
   getPhotoUrl(item: DeviceLibraryItem): string {
-    throw new Error('not yet ' + item);
+    return this.webView.convertFileSrc(this.getPhotoFileUrl(item));
   }
 
   getLibrary(): Observable<LibraryItem[]> {
-    throw new Error('not yet');
+    return this.photoLibrary.getLibrary();
   }
 
   /** Reads one photo and hands it to the callback as a data URL; a failure is only logged. */
-  getPhotoFromDevice(id: string, callback: (dataUrl: string) => void): Promise<void> {
-    throw new Error('not yet ' + id + callback);
+  async getPhotoFromDevice(id: string, callback: (dataUrl: string) => void): Promise<void> {
+    const [err, blob] = await this.promises.to(this.photoLibrary.getPhoto(id));
+    if (err || !blob) {
+      console.error('getPhotoFromDeviceError', err);
+      return;
+    }
+    const reader = new FileReader();
+    reader.onloadend = () => callback(reader.result as string);
+    reader.readAsDataURL(blob);
+  }
+
+  /** Logs whether the permission is granted; a failed check asks once more, without waiting. */
+  private _checkPermission(permission: string, name: string): void {
+    this.androidPermissions.checkPermission(permission).then(
+      (result) => console.log('Has permission? ' + name, result?.hasPermission),
+      () => this.androidPermissions.requestPermission(permission).catch(() => undefined),
+    );
   }
 }

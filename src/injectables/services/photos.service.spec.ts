@@ -1,0 +1,238 @@
+import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions/ngx';
+import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
+import { PhotoLibrary } from '@awesome-cordova-plugins/photo-library/ngx';
+import { Platform } from '@ionic/angular/lazy';
+
+import { DeviceLibraryItem } from '../../interfaces';
+import { PhotosService } from './photos.service';
+import { PromisesService } from './promises.service';
+import { WindowRefService } from './window-ref.service';
+
+const READ = 'android.permission.READ_EXTERNAL_STORAGE';
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/** Records every plugin call in `calls`, in the order made. */
+function createPluginMocks(calls: string[]) {
+  const androidPermissions = {
+    PERMISSION: { READ_EXTERNAL_STORAGE: READ, WRITE_EXTERNAL_STORAGE: WRITE },
+    requestPermission: vi.fn((permission: string) => {
+      calls.push('request ' + permission.split('.').pop());
+      return Promise.resolve({ hasPermission: true });
+    }),
+    checkPermission: vi.fn((permission: string) => {
+      calls.push('check ' + permission.split('.').pop());
+      return Promise.resolve({ hasPermission: true });
+    }),
+  };
+  const photoLibrary = {
+    requestAuthorization: vi.fn((options: unknown) => {
+      calls.push('library ' + JSON.stringify(options));
+      return Promise.resolve('granted');
+    }),
+    saveImage: vi.fn(),
+    getPhoto: vi.fn(),
+    getLibrary: vi.fn(),
+  };
+  return { androidPermissions, photoLibrary };
+}
+
+function createService({ android = true } = {}) {
+  const calls: string[] = [];
+  const { androidPermissions, photoLibrary } = createPluginMocks(calls);
+  const platform = { is: (name: string) => android && name === 'android' };
+  const webView = { convertFileSrc: (url: string) => url.replace('file://', 'http://localhost/_app_file_') };
+  const service = new PhotosService(
+    photoLibrary as unknown as PhotoLibrary,
+    androidPermissions as unknown as AndroidPermissions,
+    platform as unknown as Platform,
+    webView as unknown as WebView,
+    new PromisesService(),
+    new WindowRefService(),
+  );
+  return { service, calls, androidPermissions, photoLibrary };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+const item: DeviceLibraryItem = {
+  id: '1234;/storage/emulated/0/Pictures/fotimo/photo-1.jpg;extra',
+  fileName: 'photo-1.jpg',
+  creationDate: '2026-05-01T10:00:00.000Z',
+  photoURL: 'cdvphotolibrary://photo?photoId=1234',
+};
+
+describe('PhotosService', () => {
+  let consoleLog: ReturnType<typeof vi.spyOn>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('requestAuthorization', () => {
+    it('asks storage read, then write, then the photo library for read and write', async () => {
+      const { service, calls } = createService();
+
+      await expect(service.requestAuthorization()).resolves.toBeUndefined();
+      await flush();
+
+      expect(calls).toEqual([
+        'request READ_EXTERNAL_STORAGE',
+        'check READ_EXTERNAL_STORAGE',
+        'request WRITE_EXTERNAL_STORAGE',
+        'check WRITE_EXTERNAL_STORAGE',
+        'library {"read":true,"write":true}',
+      ]);
+      expect(consoleLog).toHaveBeenCalledWith('Has permission? READ_EXTERNAL_STORAGE', true);
+      expect(consoleLog).toHaveBeenCalledWith('Has permission? WRITE_EXTERNAL_STORAGE', true);
+      expect(consoleLog).toHaveBeenCalledWith('photo library auth result', 'granted');
+    });
+
+    it('does not wait for the checks', async () => {
+      const { service, androidPermissions, photoLibrary } = createService();
+      androidPermissions.checkPermission.mockReturnValue(new Promise(() => undefined));
+
+      await service.requestAuthorization();
+
+      expect(photoLibrary.requestAuthorization).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks once more for a permission whose check fails, and goes on', async () => {
+      const { service, calls, androidPermissions } = createService();
+      androidPermissions.checkPermission.mockImplementation((permission: string) => {
+        calls.push('check ' + permission.split('.').pop());
+        return Promise.reject('check failed');
+      });
+
+      await service.requestAuthorization();
+      await flush();
+
+      expect(calls.filter((call) => call === 'request READ_EXTERNAL_STORAGE')).toHaveLength(2);
+      expect(calls.filter((call) => call === 'request WRITE_EXTERNAL_STORAGE')).toHaveLength(2);
+      expect(calls).toContain('library {"read":true,"write":true}');
+      expect(consoleLog).not.toHaveBeenCalledWith('Has permission? READ_EXTERNAL_STORAGE', expect.anything());
+    });
+
+    it.each([
+      ['read', READ],
+      ['write', WRITE],
+    ])('fails at once with the reason when the %s request fails, without asking the library', async (_, failing) => {
+      const { service, androidPermissions, photoLibrary } = createService();
+      androidPermissions.requestPermission.mockImplementation((permission: string) =>
+        permission === failing ? Promise.reject('cordova_not_available') : Promise.resolve({ hasPermission: true }),
+      );
+
+      await expect(service.requestAuthorization()).rejects.toBe('cordova_not_available');
+
+      expect(photoLibrary.requestAuthorization).not.toHaveBeenCalled();
+      expect(androidPermissions.requestPermission).toHaveBeenCalledTimes(failing === READ ? 1 : 2);
+    });
+
+    it('completes with one console line when the photo library refuses', async () => {
+      const { service, photoLibrary } = createService();
+      photoLibrary.requestAuthorization.mockRejectedValue('Permission Denial');
+
+      await expect(service.requestAuthorization()).resolves.toBeUndefined();
+
+      expect(consoleLog).toHaveBeenCalledWith('photo library auth error result', 'Permission Denial');
+      expect(consoleLog).not.toHaveBeenCalledWith('photo library auth result', expect.anything());
+      expect(consoleError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('saveToDevice', () => {
+    it('saves every photo into the album "fotimo" and gives the library item', async () => {
+      const { service, photoLibrary } = createService();
+      const second = { ...item, id: '1235;/p/photo-2.jpg', fileName: 'photo-2.jpg' };
+      photoLibrary.saveImage.mockResolvedValueOnce(item).mockResolvedValueOnce(second);
+
+      expect(await service.saveToDevice('data:image/jpeg;base64,AAA')).toBe(item);
+      expect(await service.saveToDevice('data:image/jpeg;base64,BBB')).toBe(second);
+
+      expect(photoLibrary.saveImage.mock.calls).toEqual([
+        ['data:image/jpeg;base64,AAA', 'fotimo'],
+        ['data:image/jpeg;base64,BBB', 'fotimo'],
+      ]);
+    });
+
+    it('hands a failed save on with the library reason', async () => {
+      const { service, photoLibrary } = createService();
+      photoLibrary.saveImage.mockRejectedValue('disk full');
+
+      await expect(service.saveToDevice('data:image/jpeg;base64,AAA')).rejects.toBe('disk full');
+    });
+  });
+
+  describe('URLs of a saved photo', () => {
+    it.each([
+      {
+        platform: 'Android',
+        android: true,
+        id: item.id,
+        fileUrl: 'file:///storage/emulated/0/Pictures/fotimo/photo-1.jpg',
+      },
+      { platform: 'Android, id without a path', android: true, id: '1234', fileUrl: 'file://' },
+      { platform: 'iOS', android: false, id: item.id, fileUrl: 'cdvphotolibrary://photo?photoId=1234' },
+    ])('$platform', ({ android, id, fileUrl }) => {
+      const { service } = createService({ android });
+      const saved = { ...item, id };
+
+      expect(service.getPhotoFileUrl(saved)).toBe(fileUrl);
+      expect(service.getPhotoUrl(saved)).toBe(fileUrl.replace('file://', 'http://localhost/_app_file_'));
+    });
+  });
+
+  describe('isPhotoExisting', () => {
+    function pngUrl(): Promise<string> {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 2;
+      return new Promise((resolve) => canvas.toBlob((blob) => resolve(URL.createObjectURL(blob!)), 'image/png'));
+    }
+
+    it('is true for an image that loads', async () => {
+      const { service } = createService();
+
+      expect(await service.isPhotoExisting(await pngUrl())).toBe(true);
+    });
+
+    it('is false once the file is gone', async () => {
+      const { service } = createService();
+      const url = await pngUrl();
+      URL.revokeObjectURL(url);
+
+      expect(await service.isPhotoExisting(url)).toBe(false);
+    });
+
+    it.each(['data:image/jpeg;base64,AAAA', ''])('is false for a URL that loads no image: "%s"', async (url) => {
+      const { service } = createService();
+
+      expect(await service.isPhotoExisting(url)).toBe(false);
+    });
+  });
+
+  describe('getPhotoFromDevice', () => {
+    it('hands the photo to the callback as a data URL', async () => {
+      const { service, photoLibrary } = createService();
+      photoLibrary.getPhoto.mockResolvedValue(new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
+      const received = new Promise<string>((resolve) => service.getPhotoFromDevice(item.id, resolve));
+
+      expect(await received).toBe('data:image/jpeg;base64,' + btoa('jpeg bytes'));
+      expect(photoLibrary.getPhoto).toHaveBeenCalledWith(item.id);
+    });
+
+    it('only logs a failed read', async () => {
+      const { service, photoLibrary } = createService();
+      photoLibrary.getPhoto.mockRejectedValue('not found');
+      const callback = vi.fn();
+
+      await service.getPhotoFromDevice(item.id, callback);
+      await flush();
+
+      expect(callback).not.toHaveBeenCalled();
+      expect(consoleError).toHaveBeenCalledWith('getPhotoFromDeviceError', 'not found');
+    });
+  });
+});
