@@ -84,12 +84,11 @@ export function createCordova(win, platform, later) {
         throw new Error(`module ${id} not found`);
       }
       if (!entry.done) {
-        const module = { exports: {} };
-        entry.exports =
-          typeof entry.factory === 'function'
-            ? (entry.factory(cordova.require, module.exports, module) ?? module.exports)
-            : entry.factory;
+        const module = { id, exports: {} };
         entry.done = true;
+        entry.exports = module.exports;
+        entry.factory(cordova.require, module.exports, module);
+        entry.exports = module.exports;
       }
       return entry.exports;
     },
@@ -100,9 +99,10 @@ export function createCordova(win, platform, later) {
       win.dispatchEvent(makeEvent(win.document, type, data));
     },
   };
-  cordova.define('cordova', cordova);
-  cordova.define('cordova/exec', cordova.exec);
-  cordova.define('cordova/platform', { id: platform });
+  const value = (exported) => (require, exports, module) => void (module.exports = exported);
+  cordova.define('cordova', value(cordova));
+  cordova.define('cordova/exec', value(cordova.exec));
+  cordova.define('cordova/platform', value({ id: platform }));
   return cordova;
 }
 
