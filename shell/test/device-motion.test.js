@@ -1,3 +1,4 @@
+/* global DeviceMotionEvent, window */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install, INTERVAL_MS } from '../src/plugins/device-motion.js';
 

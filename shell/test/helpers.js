@@ -1,3 +1,4 @@
+/* global document, window */
 // A fresh same-origin window per test (its own document, events and globals) to boot the shell in.
 import { boot } from '../src/core.js';
 import * as state from '../src/state.js';

@@ -1,3 +1,4 @@
+/* global localStorage, window */
 // Through the app's own plugin wrappers, on this test's window, as an Android phone.
 import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions';
 import { Diagnostic } from '@awesome-cordova-plugins/diagnostic';

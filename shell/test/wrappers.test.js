@@ -1,3 +1,4 @@
+/* global Navigator, window */
 // Status bar, splash screen, network and in-app browser through the app's own plugin wrappers.
 import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser';
 import { Network } from '@awesome-cordova-plugins/network';
