@@ -121,38 +121,50 @@ const backends = [
 ];
 
 /**
- * Starts the backends that are not already answering and waits for all of them.
- * Resolves with a function that stops the ones started here.
+ * Starts the backends that are not already answering and waits for all of them. A backend named in `optional`
+ * that fails to start is only reported. Resolves with a function that stops the ones started here.
  */
-export async function startBackends({ quiet = false } = {}) {
+export async function startBackends({ quiet = false, optional = [] } = {}) {
   const started = [];
   const stop = async () => {
     await Promise.all(started.map((entry) => entry.stop()));
   };
-  try {
-    await Promise.all(
-      backends.map(async (backend) => {
-        if (backend.wanted && !backend.wanted()) {
-          if (!quiet) log(`${backend.name}: not present, skipped`);
-          return;
-        }
-        if (await backend.answers()) {
-          if (!quiet) log(`${backend.name}: reusing the one on 127.0.0.1:${backend.port}`);
-          return;
-        }
-        if (await portOpen(backend.port)) {
-          fail(`${backend.name}: port ${backend.port} is taken by something else; free it and retry.`);
-        }
-        const entry = backend.start();
-        started.push(entry);
+  const results = await Promise.allSettled(
+    backends.map(async (backend) => {
+      if (backend.wanted && !backend.wanted()) {
+        if (!quiet) log(`${backend.name}: not present, skipped`);
+        return;
+      }
+      if (await backend.answers()) {
+        if (!quiet) log(`${backend.name}: reusing the one on 127.0.0.1:${backend.port}`);
+        return;
+      }
+      if (await portOpen(backend.port)) {
+        fail(`${backend.name}: port ${backend.port} is taken by something else; free it and retry.`);
+      }
+      const entry = backend.start();
+      started.push(entry);
+      try {
         await waitFor(backend.answers, { timeoutMs: backend.timeoutMs, what: backend.name, entry });
-        if (!quiet)
-          log(`${backend.name}: started on 127.0.0.1:${backend.port} (log ${path.relative(root, entry.logFile)})`);
-      }),
-    );
-  } catch (error) {
+      } catch (error) {
+        await entry.stop();
+        throw error;
+      }
+      if (!quiet)
+        log(`${backend.name}: started on 127.0.0.1:${backend.port} (log ${path.relative(root, entry.logFile)})`);
+    }),
+  );
+  const failures = results.flatMap((r, i) =>
+    r.status === 'rejected' ? [{ backend: backends[i], error: r.reason }] : [],
+  );
+  for (const { backend, error } of failures.filter((f) => optional.includes(f.backend.name))) {
+    log(`warning: ${error.message}
+${backend.name} is not running.`);
+  }
+  const fatal = failures.find((f) => !optional.includes(f.backend.name));
+  if (fatal) {
     await stop();
-    throw error;
+    throw fatal.error;
   }
   return stop;
 }

@@ -35,7 +35,8 @@ async function main() {
     throw Object.assign(new Error(`port ${PORT} is in use: is the app already running?`), { friendly: true });
 
   header('backends');
-  const stopBackends = await startBackends();
+  // The app runs without the stand-in; only video search needs it.
+  const stopBackends = await startBackends({ optional: ['YouTube stand-in'] });
 
   header('device shell');
   if (hasScript('shell:build')) {
