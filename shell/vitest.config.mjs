@@ -15,9 +15,13 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       '@awesome-cordova-plugins/android-permissions',
+      '@awesome-cordova-plugins/camera-preview',
       '@awesome-cordova-plugins/diagnostic',
       '@awesome-cordova-plugins/in-app-browser',
+      '@awesome-cordova-plugins/ionic-webview',
       '@awesome-cordova-plugins/network',
+      '@awesome-cordova-plugins/photo-library',
+      '@awesome-cordova-plugins/social-sharing',
       '@awesome-cordova-plugins/splash-screen',
       '@awesome-cordova-plugins/status-bar',
     ],
@@ -31,7 +35,13 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: { executablePath: process.env.CHROME_BIN || '/usr/bin/chromium' } }),
+      provider: playwright({
+        launchOptions: {
+          executablePath: process.env.CHROME_BIN || '/usr/bin/chromium',
+          // a fake camera that getUserMedia opens without asking
+          args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
     },

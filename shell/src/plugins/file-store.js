@@ -1,2 +1,289 @@
-// Placeholder until the real plugin lands.
-export function install() {}
+// The device's file system, kept in IndexedDB so that files survive reloads as on a phone, and the
+// web view's file-URL conversion (cordova-plugin-ionic-webview). The service worker (../sw.js) serves
+// the stored files at /_app_file_/<path>, as the web view's local server does.
+//
+// Keys are absolute paths ("/data/user/0/…/cache/x.jpg") or content:// URIs, never file:// URLs.
+
+export const DB_NAME = 'fotimo-shell-files';
+export const DB_VERSION = 1;
+export const STORE = 'files';
+export const FILE_PREFIX = '/_app_file_';
+export const CONTENT_PREFIX = '/_app_content_';
+export const SW_URL = '/fotimo-shell-sw.js';
+export const SW_CLAIM = 'fotimo-shell:claim';
+
+const MIME_TYPES = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  txt: 'text/plain',
+  json: 'application/json',
+};
+
+export function mimeTypeOf(path) {
+  const match = /\.([a-z0-9]+)$/i.exec(String(path));
+  return (match && MIME_TYPES[match[1].toLowerCase()]) || 'application/octet-stream';
+}
+
+export function baseName(path) {
+  const clean = String(path).split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
+
+// Store key of a path, a file:// URL, a content:// URI or a URL that convertFileSrc produced.
+// Returns null for anything that does not name a device file.
+export function fileKey(pathOrUrl, origin = globalThis.location?.origin) {
+  if (typeof pathOrUrl !== 'string' || pathOrUrl === '') {
+    return null;
+  }
+  if (pathOrUrl.startsWith('file://')) {
+    return decodePath(pathOrUrl.slice('file://'.length).split(/[?#]/)[0]);
+  }
+  if (pathOrUrl.startsWith('content://')) {
+    return pathOrUrl;
+  }
+  if (pathOrUrl.startsWith('/') && !pathOrUrl.startsWith(FILE_PREFIX) && !pathOrUrl.startsWith(CONTENT_PREFIX)) {
+    return pathOrUrl;
+  }
+  let url;
+  try {
+    url = new URL(pathOrUrl, origin);
+  } catch {
+    return null;
+  }
+  if (url.origin !== origin) {
+    return null;
+  }
+  return keyOfServedPath(url.pathname);
+}
+
+// Key of a path under the web view server (/_app_file_/… or /_app_content_/…), or null.
+export function keyOfServedPath(pathname) {
+  if (pathname.startsWith(FILE_PREFIX + '/')) {
+    return decodePath(pathname.slice(FILE_PREFIX.length));
+  }
+  if (pathname.startsWith(CONTENT_PREFIX + '/')) {
+    return 'content://' + decodePath(pathname.slice(CONTENT_PREFIX.length + 1));
+  }
+  return null;
+}
+
+function decodePath(path) {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+// cordova-plugin-ionic-webview's convertFileSrc, with the shell's origin as the web view server.
+export function convertFileSrc(url, serverUrl = globalThis.WEBVIEW_SERVER_URL ?? globalThis.location?.origin) {
+  if (!url) {
+    return url;
+  }
+  if (url.startsWith('/')) {
+    return serverUrl + FILE_PREFIX + url;
+  }
+  if (url.startsWith('file://')) {
+    return serverUrl + url.replace('file://', FILE_PREFIX);
+  }
+  if (url.startsWith('content://')) {
+    return serverUrl + url.replace('content:/', CONTENT_PREFIX);
+  }
+  return url;
+}
+
+// ---- IndexedDB ---------------------------------------------------------------------------------
+
+let dbPromise = null;
+
+function openDb() {
+  if (!dbPromise) {
+    dbPromise = new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, DB_VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) {
+          request.result.createObjectStore(STORE, { keyPath: 'path' });
+        }
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // another tab (or the service worker) upgrading the database: let it, reopen next time
+        db.onversionchange = () => {
+          db.close();
+          dbPromise = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('fotimo-shell: the file store is blocked by another page'));
+    });
+    dbPromise.catch(() => {
+      dbPromise = null;
+    });
+  }
+  return dbPromise;
+}
+
+async function run(mode, action) {
+  const db = await openDb();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, mode);
+    const request = action(tx.objectStore(STORE));
+    let result;
+    request.onsuccess = () => {
+      result = request.result;
+    };
+    tx.oncomplete = () => resolve(result);
+    tx.onerror = () => reject(tx.error || request.error);
+    tx.onabort = () => reject(tx.error || new Error('fotimo-shell: file store transaction aborted'));
+  });
+}
+
+function requireKey(pathOrUrl) {
+  const key = fileKey(pathOrUrl);
+  if (!key) {
+    throw new Error(`fotimo-shell: "${pathOrUrl}" is not a device file path`);
+  }
+  return key;
+}
+
+export function dataUrlToBlob(dataUrl) {
+  const match = /^data:([^,]*?),(.*)$/s.exec(dataUrl);
+  if (!match) {
+    throw new Error('not a data URL');
+  }
+  const params = match[1].split(';');
+  const type = params[0] || 'text/plain';
+  if (params.includes('base64')) {
+    const binary = atob(match[2].replace(/\s/g, ''));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) {
+      bytes[i] = binary.charCodeAt(i);
+    }
+    return new Blob([bytes], { type });
+  }
+  return new Blob([decodeURIComponent(match[2])], { type });
+}
+
+function toBlob(data, type) {
+  if (data instanceof Blob) {
+    return type && data.type !== type ? new Blob([data], { type }) : data;
+  }
+  if (typeof data === 'string' && data.startsWith('data:')) {
+    const blob = dataUrlToBlob(data);
+    return type ? new Blob([blob], { type }) : blob;
+  }
+  return new Blob([data], { type: type || 'application/octet-stream' });
+}
+
+/** Writes (or replaces) a file. `data`: Blob, ArrayBuffer/typed array, text or a data URL. */
+export async function writeFile(pathOrUrl, data, type) {
+  const path = requireKey(pathOrUrl);
+  const blob = toBlob(data, type || (data instanceof Blob && data.type) || undefined);
+  const record = {
+    path,
+    type: blob.type || mimeTypeOf(path),
+    size: blob.size,
+    modified: Date.now(),
+    blob,
+  };
+  await run('readwrite', (store) => store.put(record));
+  return path;
+}
+
+/** The file's Blob (typed), or null when there is no such file. */
+export async function readFile(pathOrUrl) {
+  const record = await run('readonly', (store) => store.get(requireKey(pathOrUrl)));
+  return record ? new Blob([record.blob], { type: record.type }) : null;
+}
+
+export async function fileExists(pathOrUrl) {
+  const key = await run('readonly', (store) => store.getKey(requireKey(pathOrUrl)));
+  return key !== undefined;
+}
+
+/** Deletes a file; resolves true when there was one. */
+export async function removeFile(pathOrUrl) {
+  const path = requireKey(pathOrUrl);
+  const existed = await fileExists(path);
+  await run('readwrite', (store) => store.delete(path));
+  return existed;
+}
+
+/** Files as { path, type, size, modified }, sorted by path; `prefix` keeps those under it. */
+export async function listFiles(prefix = '') {
+  const records = await run('readonly', (store) => store.getAll());
+  return records
+    .filter((r) => r.path.startsWith(prefix))
+    .map(({ path, type, size, modified }) => ({ path, type, size, modified }))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
+
+export async function clearFiles() {
+  await run('readwrite', (store) => store.clear());
+}
+
+// ---- Service worker ----------------------------------------------------------------------------
+
+// Registers the worker that serves /_app_file_/ and resolves once it controls this page.
+export async function startFileServer(win) {
+  const container = win.navigator.serviceWorker;
+  const controlled = new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true }));
+  const registration = await container.register(SW_URL, { scope: '/' });
+  if (container.controller) {
+    return registration;
+  }
+  const ready = await container.ready;
+  if (!container.controller) {
+    // an active worker does not take a page that was loaded without it (a forced reload) on its own
+    ready.active?.postMessage({ type: SW_CLAIM });
+    await controlled;
+  }
+  return registration;
+}
+
+export function install(ctx) {
+  const win = ctx.window;
+  win.WEBVIEW_SERVER_URL = win.location.origin;
+  const Ionic = (win.Ionic = win.Ionic || {});
+  let basePath = '';
+  Ionic.WebView = {
+    convertFileSrc: (url) => convertFileSrc(url, win.WEBVIEW_SERVER_URL),
+    setServerBasePath(path) {
+      ctx.record('file-store', 'setServerBasePath', [path]);
+      basePath = path;
+    },
+    getServerBasePath(callback) {
+      ctx.record('file-store', 'getServerBasePath', []);
+      ctx.later(callback, basePath);
+    },
+    persistServerBasePath() {
+      ctx.record('file-store', 'persistServerBasePath', []);
+    },
+  };
+
+  ctx.shell.files = {
+    list: listFiles,
+    read: readFile,
+    write: writeFile,
+    remove: removeFile,
+    exists: fileExists,
+    clear: clearFiles,
+    url: (path) =>
+      convertFileSrc(path.startsWith('/') || path.includes('://') ? path : '/' + path, win.WEBVIEW_SERVER_URL),
+  };
+
+  if (win.navigator.serviceWorker) {
+    ctx.waitFor(startFileServer(win));
+  } else {
+    console.warn('fotimo-shell: no service worker in this page (not a secure context?): device files will not load');
+  }
+}

@@ -1,0 +1,148 @@
+/* global window */
+// The device's file store, the web view's file-URL conversion and the service worker's answers.
+import { WebView } from '@awesome-cordova-plugins/ionic-webview';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot } from '../src/core.js';
+import * as fileStore from '../src/plugins/file-store.js';
+import * as state from '../src/state.js';
+import { respondToFileRequest } from '../src/sw.js';
+
+const origin = window.location.origin;
+let shell;
+let warned;
+beforeAll(() => {
+  // the test page has no worker to register: the shell says so and goes on
+  Object.defineProperty(window.navigator, 'serviceWorker', { configurable: true, value: undefined });
+  warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ({ shell } = boot({ window, platform: 'android', state, plugins: [['file-store', fileStore]] }));
+});
+beforeEach(() => fileStore.clearFiles());
+
+const request = (path, init) => new Request(origin + path, init);
+
+describe('convertFileSrc', () => {
+  it.each([
+    ['/data/user/0/app/cache/a.jpg', `${origin}/_app_file_/data/user/0/app/cache/a.jpg`],
+    [
+      'file:///storage/emulated/0/Pictures/fotimo/a.jpg',
+      `${origin}/_app_file_/storage/emulated/0/Pictures/fotimo/a.jpg`,
+    ],
+    ['content://media/external/images/media/12', `${origin}/_app_content_/media/external/images/media/12`],
+    ['https://example.org/a.jpg', 'https://example.org/a.jpg'],
+    ['assets/icon/favicon.png', 'assets/icon/favicon.png'],
+    ['', ''],
+  ])('%s -> %s', (url, converted) => {
+    expect(WebView.convertFileSrc(url)).toBe(converted);
+  });
+
+  it('serves from the page origin, as WEBVIEW_SERVER_URL tells', () => {
+    expect(window.WEBVIEW_SERVER_URL).toBe(origin);
+  });
+
+  it('warns once that no worker serves the files here', async () => {
+    await shell.ready;
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/no service worker/));
+    expect(shell.isDeviceReady()).toBe(true);
+  });
+});
+
+describe('file keys', () => {
+  it.each([
+    ['/a/b c.jpg', '/a/b c.jpg'],
+    ['file:///a/b%20c.jpg', '/a/b c.jpg'],
+    [`${origin}/_app_file_/a/b%20c.jpg`, '/a/b c.jpg'],
+    [`${origin}/_app_content_/media/1`, 'content://media/1'],
+    ['content://media/1', 'content://media/1'],
+    ['https://example.org/_app_file_/a.jpg', null],
+    [`${origin}/assets/a.jpg`, null],
+    ['', null],
+  ])('%s -> %s', (url, key) => {
+    expect(fileStore.fileKey(url, origin)).toBe(key);
+  });
+});
+
+describe('the store', () => {
+  it('keeps a file under its path, whatever form the path is given in', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    await shell.files.write('file:///data/user/0/app/cache/x.jpg', new Blob([bytes], { type: 'image/jpeg' }));
+    const blob = await shell.files.read('/data/user/0/app/cache/x.jpg');
+    expect(blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+    expect(await shell.files.list()).toEqual([
+      { path: '/data/user/0/app/cache/x.jpg', type: 'image/jpeg', size: 4, modified: expect.any(Number) },
+    ]);
+  });
+
+  it('takes data URLs and text, typing by content or by extension', async () => {
+    await shell.files.write('/p/a.png', 'data:image/png;base64,iVBORw0KGgo=');
+    await shell.files.write('/p/b.txt', 'hello');
+    expect((await shell.files.read('/p/a.png')).type).toBe('image/png');
+    expect(await (await shell.files.read('/p/b.txt')).text()).toBe('hello');
+    expect((await shell.files.list('/p/')).map((f) => [f.path, f.type])).toEqual([
+      ['/p/a.png', 'image/png'],
+      ['/p/b.txt', 'application/octet-stream'],
+    ]);
+  });
+
+  it('forgets a removed file', async () => {
+    await shell.files.write('/p/a.jpg', 'x');
+    expect(await shell.files.remove('/p/a.jpg')).toBe(true);
+    expect(await shell.files.read('/p/a.jpg')).toBeNull();
+    expect(await shell.files.exists('/p/a.jpg')).toBe(false);
+    expect(await shell.files.remove('/p/a.jpg')).toBe(false);
+  });
+
+  it('refuses what is not a device path', async () => {
+    await expect(shell.files.write('https://example.org/a.jpg', 'x')).rejects.toThrow(/not a device file path/);
+  });
+});
+
+describe('the service worker', () => {
+  it('answers a stored file with its content type and length', async () => {
+    await shell.files.write(
+      '/storage/emulated/0/Pictures/fotimo/a b.jpg',
+      new Blob(['abcdef'], { type: 'image/jpeg' }),
+    );
+    const response = await respondToFileRequest(
+      request('/_app_file_/storage/emulated/0/Pictures/fotimo/a%20b.jpg'),
+      origin,
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(response.headers.get('Content-Length')).toBe('6');
+    expect(await response.text()).toBe('abcdef');
+  });
+
+  it('answers 404 for a file that is not there', async () => {
+    const response = await respondToFileRequest(request('/_app_file_/storage/emulated/0/gone.jpg'), origin);
+    expect(response.status).toBe(404);
+  });
+
+  it.each([
+    ['bytes=2-3', 206, 'cd', 'bytes 2-3/6'],
+    ['bytes=4-', 206, 'ef', 'bytes 4-5/6'],
+    ['bytes=-2', 206, 'ef', 'bytes 4-5/6'],
+    ['bytes=9-', 416, '', 'bytes */6'],
+  ])('answers the range %s as media elements ask', async (range, status, body, contentRange) => {
+    await shell.files.write('/m/v.mp4', new Blob(['abcdef'], { type: 'video/mp4' }));
+    const response = await respondToFileRequest(request('/_app_file_/m/v.mp4', { headers: { Range: range } }), origin);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('Content-Range')).toBe(contentRange);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('serves content URIs too', async () => {
+    await shell.files.write('content://media/external/video/media/7', new Blob(['v'], { type: 'video/mp4' }));
+    const response = await respondToFileRequest(request('/_app_content_/media/external/video/media/7'), origin);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('video/mp4');
+  });
+
+  it.each([
+    ['another path', request('/assets/icon/favicon.png')],
+    ['another origin', new Request('https://example.org/_app_file_/a.jpg')],
+    ['a write', request('/_app_file_/a.jpg', { method: 'POST', body: 'x' })],
+  ])('leaves %s to the network', async (_, req) => {
+    expect(await respondToFileRequest(req, origin)).toBeNull();
+  });
+});
