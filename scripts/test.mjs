@@ -27,7 +27,8 @@ const stripAnsi = (s) => s.replace(ansi, '');
  */
 function runCaptured(command, args, { env, timeoutMs }) {
   return new Promise((resolve) => {
-    const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+    // Plain text in CI logs, colours on a terminal.
+    const colour = { FORCE_COLOR: process.stdout.isTTY ? '1' : '0' };
     const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...colour, ...env },
