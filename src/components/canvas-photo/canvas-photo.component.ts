@@ -1,7 +1,21 @@
 import { Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
+import type loadImage from 'blueimp-load-image';
+import { firstValueFrom } from 'rxjs';
 
-import { OrientationService, WindowRefService } from '../../injectables/services';
+import { EnumCurrentOrientation, OrientationService, WindowRefService } from '../../injectables/services';
+
+type PhotoImage = HTMLImageElement | HTMLCanvasElement;
+
+/** Canvas size and the turn that puts a picture of half size w × h on it. */
+interface PhotoLayout {
+  canvasWidth: number;
+  canvasHeight: number;
+  originX: number;
+  originY: number;
+  /** Clockwise, in degrees. */
+  turn: number;
+}
 
 @Component({
   selector: 'app-canvas-photo',
@@ -34,19 +48,121 @@ export class CanvasPhotoComponent {
   }
 
   /** Resolves once the photo is emitted, or after a load failure was logged. */
-  _createImage(path: string): Promise<void> {
-    throw new Error('not yet ' + path);
+  async _createImage(path: string): Promise<void> {
+    const url = this.webView.convertFileSrc('file://' + path);
+    const image = await new Promise<PhotoImage | undefined>((resolve) => {
+      const loader: typeof loadImage = this.windowRef.native['loadImage'];
+      loader(
+        url,
+        (result) => {
+          if ((result as Event).type === 'error') {
+            console.error('Erro ao tentar carregar image ' + url);
+            resolve(undefined);
+          } else {
+            resolve(result as PhotoImage);
+          }
+        },
+        // The URL belongs to the web view's conversion: the loader must not revoke it.
+        { crossOrigin: 'anonymous', noRevoke: true },
+      );
+    });
+    if (!image) {
+      return;
+    }
+    // Read when the picture has loaded: the camera may have been switched since the path was set.
+    if (this.photoFromBackCamera === true) {
+      await this.drawPhotoFromBackCamera(image);
+    } else {
+      await this.drawPhotoFromFrontCamera(image);
+    }
   }
 
-  drawPhotoFromFrontCamera(image: HTMLImageElement | HTMLCanvasElement): Promise<void> {
-    throw new Error('not yet ' + image);
+  drawPhotoFromFrontCamera(image: PhotoImage): Promise<void> {
+    return this._draw(image, false);
   }
 
-  drawPhotoFromBackCamera(image: HTMLImageElement | HTMLCanvasElement): Promise<void> {
-    throw new Error('not yet ' + image);
+  drawPhotoFromBackCamera(image: PhotoImage): Promise<void> {
+    return this._draw(image, true);
   }
 
   emitNewPhotoData(): Promise<void> {
-    throw new Error('not yet');
+    return new Promise((resolve) => {
+      // toBlob copies the bitmap at once, so a later drawing does not leak into this export.
+      this.canvasRef.nativeElement.toBlob(
+        (blob) => {
+          if (!blob) {
+            console.error('Erro ao exportar a foto');
+            resolve();
+            return;
+          }
+          const reader = new FileReader();
+          reader.onloadend = () => {
+            if (typeof reader.result === 'string') {
+              this.newPhotoData.emit(reader.result);
+            }
+            resolve();
+          };
+          reader.readAsDataURL(blob);
+        },
+        'image/jpeg',
+        1,
+      );
+    });
+  }
+
+  /**
+   * Canvas size (cut to whole pixels) and turn for a picture of W × H pixels drawn at W·factor × H·factor,
+   * by camera and by how the phone is held.
+   */
+  static layout(
+    fromBackCamera: boolean,
+    orientation: EnumCurrentOrientation | undefined | null,
+    imageWidth: number,
+    imageHeight: number,
+    factor: number,
+  ): PhotoLayout {
+    const w = imageWidth * factor;
+    const h = imageHeight * factor;
+    const sized = (canvasWidth: number, canvasHeight: number, originX: number, originY: number, turn: number) => ({
+      canvasWidth: Math.trunc(canvasWidth),
+      canvasHeight: Math.trunc(canvasHeight),
+      originX,
+      originY,
+      turn,
+    });
+    if (orientation === EnumCurrentOrientation.landscapeRight) {
+      return sized(w, h, w, h, 180);
+    }
+    if (orientation === EnumCurrentOrientation.landscapeLeft) {
+      return sized(w, h, 0, 0, 0);
+    }
+    if (fromBackCamera) {
+      return sized(h, w, h, 0, 90);
+    }
+    return imageWidth < imageHeight ? sized(w, h, w, h, 180) : sized(h, w, 0, w, 270);
+  }
+
+  private async _draw(image: PhotoImage, fromBackCamera: boolean): Promise<void> {
+    const canvas = this.canvasRef.nativeElement;
+    const context = canvas.getContext('2d');
+    let orientation: EnumCurrentOrientation | undefined;
+    try {
+      orientation = await firstValueFrom(this.orientationService.getCurrentOrientation(), { defaultValue: undefined });
+    } catch (err) {
+      console.error('Erro ao ler a orientação', err);
+      return;
+    }
+    if (!context) {
+      return;
+    }
+    const { width, height } = image;
+    const layout = CanvasPhotoComponent.layout(fromBackCamera, orientation, width, height, this.canvasSizeFactor);
+    // Setting the size clears the canvas and resets its transform.
+    canvas.width = layout.canvasWidth;
+    canvas.height = layout.canvasHeight;
+    context.translate(layout.originX, layout.originY);
+    context.rotate((layout.turn * Math.PI) / 180);
+    context.drawImage(image, 0, 0, width * this.canvasSizeFactor, height * this.canvasSizeFactor);
+    await this.emitNewPhotoData();
   }
 }
