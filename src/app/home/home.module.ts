@@ -11,7 +11,7 @@ import { HomePage } from './home.page';
 const routes: Routes = [{ path: '', component: HomePage }];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, ComponentsModule, FormsModule, InjectablesModule, IonicModule, RouterModule.forChild(routes)],
   declarations: [HomePage],
 })
 export class HomePageModule {}

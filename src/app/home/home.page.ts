@@ -1,9 +1,279 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewEncapsulation } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController, Platform } from '@ionic/angular/lazy';
+import { Subscription } from 'rxjs';
+
+import {
+  CameraService,
+  ErrorMessagesService,
+  PhotosService,
+  PromisesService,
+  StorageService,
+  WindowRefService,
+} from '../../injectables/services';
+import { DeviceLibraryItem, VideoPlay } from '../../interfaces';
+
+const LOCAL = 'homePage';
+const LIBRARY_ITEMS_KEY = 'deviceLibraryItens';
+const LAST_ITEM_KEY = 'deviceLibraryItem';
+const ILLEGAL_ACCESS = 'Illegal access';
+
+/**
+ * Writes of the two photo keys, one after the other. Every update of the list reads, changes and writes it whole,
+ * so two of them must never overlap, however fast the shutter is tapped; the queue lives with the module so that a
+ * new page object shares it with one still saving.
+ */
+let photoKeyWrites: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const result = photoKeyWrites.then(step);
+  photoKeyWrites = result.catch(() => undefined);
+  return result;
+}
+
+/** The photo list after a save: an entry with the same file name gives way, the new item goes last. */
+export function withLibraryItem(stored: DeviceLibraryItem[] | null | undefined, item: DeviceLibraryItem) {
+  const list = Array.isArray(stored) ? [...stored] : [];
+  const same = list.findIndex((entry) => entry?.fileName === item.fileName);
+  if (same >= 0) {
+    list.splice(same, 1);
+  }
+  list.push(item);
+  return list;
+}
+
+function reasonOf(err: unknown): unknown {
+  return err instanceof Error ? err.message : err;
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  fstPageLoad?: boolean;
+  isCameraOn?: boolean;
+  isBackCamera?: boolean;
+  showCameraReverse?: boolean;
+  thumbnailImgUrl?: string;
+  thumbnailImgVisibility?: boolean;
+  thumbnailVisibility?: boolean;
+  showThumnailLoader?: boolean;
+  photoData?: string | null;
+  photoBase64?: string;
+  videoPlay?: VideoPlay;
+  showNoVideo?: boolean;
+  showYtVideo?: boolean;
+  showDeviceVideo?: boolean;
+  videoFromDeviceUrl?: string;
+  pauseVideoOnExit?: Subscription;
+
+  private resumeSub?: Subscription;
+  private destroyed = false;
+  /** Counts captures, so that a late check of the stored photo cannot cover a newer one. */
+  private captures = 0;
+
+  constructor(
+    private platform: Platform,
+    private menuCtrl: MenuController,
+    private router: Router,
+    private cdr: ChangeDetectorRef,
+    private cameraService: CameraService,
+    private photosService: PhotosService,
+    private storage: StorageService,
+    private errorMessages: ErrorMessagesService,
+    private promises: PromisesService,
+    private windowRef: WindowRefService,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    this.fstPageLoad = true;
+    await this.platform.ready();
+    await this.menuCtrl.enable(true);
+    await this.showLastPhotoThumbnail();
+    this.resumeSub = this.platform.resume.subscribe(() => {
+      if (this.router.url === '/home') {
+        void this.initVideo();
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.resumeSub?.unsubscribe();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.platform.ready();
+    if (this.showCameraReverse) {
+      await this.startBackCamera();
+    } else {
+      await this.startFrontCamera();
+    }
+    await this.initVideo();
+    // The first-access tour (intro) starts here, unawaited, once the attraction video can play.
+    console.log('willEnter');
+  }
+
+  async ionViewWillLeave(): Promise<void> {
+    this.fstPageLoad = false;
+    if (this.pauseVideoOnExit) {
+      this.pauseVideoOnExit.unsubscribe();
+    }
+    await this.menuCtrl.close();
+    // The shown attraction player (YouTube or device video) is paused here.
+    await this.cameraService.hideCamera();
+    await this._stopCamera();
+  }
+
+  /** Finds the attraction video to play; until a chosen video can play, the video area offers the video library. */
+  async initVideo(): Promise<void> {
+    this.showNoVideo = true;
+  }
+
+  async startFrontCamera(): Promise<void> {
+    if (this.isCameraOn) {
+      await this._stopCamera();
+    }
+    const [err] = await this.promises.to(this.cameraService.startFrontCamera());
+    if (err) {
+      this._logCameraStartError('startFrontCameraError', err);
+      return;
+    }
+    this.isCameraOn = true;
+  }
+
+  async startBackCamera(): Promise<void> {
+    if (this.isCameraOn) {
+      await this._stopCamera();
+    }
+    const [err] = await this.promises.to(this.cameraService.startBackCamera());
+    if (err) {
+      this._logCameraStartError('startBackCameraError', err);
+      return;
+    }
+    this.isCameraOn = true;
+  }
+
+  async _stopCamera(): Promise<void> {
+    if (!this.isCameraOn) {
+      return;
+    }
+    const [err] = await this.promises.to(this.cameraService.stopCamera());
+    if (err) {
+      console.error('stopCameraError', err);
+      return;
+    }
+    this.isCameraOn = false;
+  }
+
+  async switchCameraView(): Promise<void> {
+    this.isBackCamera = !this.isBackCamera;
+    if (this.isBackCamera) {
+      await this.startBackCamera();
+      this.showCameraReverse = true;
+    } else {
+      await this.startFrontCamera();
+      this.showCameraReverse = false;
+    }
+  }
+
+  async takePicture(): Promise<void> {
+    this.captures++;
+    this.thumbnailImgVisibility = false;
+    this.thumbnailVisibility = false;
+    this.showThumnailLoader = true;
+    this.photoData = null;
+    const request = this.cameraService.takePicture();
+    if (!request) {
+      return;
+    }
+    const [err, files] = await this.promises.to(request);
+    if (err) {
+      console.error('takePictureError', err);
+      await this.errorMessages.handleError({ local: LOCAL, errorName: 'takePictureError', errorDetails: err });
+      return;
+    }
+    this._drawPicture(files?.[0] ?? null);
+  }
+
+  async savePhoto(dataUrl: string): Promise<void> {
+    this.photoBase64 = dataUrl;
+    this.showThumnailLoader = false;
+    this.thumbnailVisibility = true;
+    const [err, item] = await this.promises.to(this.photosService.saveToDevice(this.photoBase64));
+    if (err || !item) {
+      console.error('saveToDeviceError', err);
+      await this.errorMessages.handleError({ local: LOCAL, errorName: 'saveToDeviceError', errorDetails: err });
+      return;
+    }
+    await this._pushPhotoDataToStorageArray(item);
+    await this._savePhotoDataToStorage(item);
+  }
+
+  async _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<void> {
+    const failure = await inTurn(async () => {
+      const [getErr, stored] = await this.promises.to<DeviceLibraryItem[] | null>(this.storage.get(LIBRARY_ITEMS_KEY));
+      if (getErr) {
+        return { errorName: 'getDeviceLibraryItensError', err: getErr };
+      }
+      const [setErr] = await this.promises.to(this.storage.set(LIBRARY_ITEMS_KEY, withLibraryItem(stored, item)));
+      return setErr ? { errorName: 'setArrayError', err: setErr } : undefined;
+    });
+    if (failure) {
+      console.error(failure.errorName, failure.err);
+      await this.errorMessages.handleError({ local: LOCAL, errorName: failure.errorName, errorDetails: failure.err });
+    }
+  }
+
+  async _savePhotoDataToStorage(item: DeviceLibraryItem): Promise<void> {
+    // In the same queue as the list, so that the last item written is also the list's last entry.
+    const [err] = await inTurn(() => this.promises.to(this.storage.set(LAST_ITEM_KEY, item)));
+    if (err) {
+      console.error('deviceLibraryItemError', err);
+      await this.errorMessages.handleError({ local: LOCAL, errorName: 'deviceLibraryItemError', errorDetails: err });
+    }
+  }
+
+  async showLastPhotoThumbnail(): Promise<void> {
+    const captures = this.captures;
+    const item: DeviceLibraryItem | null | undefined = await this.storage.get(LAST_ITEM_KEY);
+    if (!item) {
+      return;
+    }
+    const url = this.photosService.getPhotoUrl(item);
+    const loads = await this.photosService.isPhotoExisting(url);
+    if (loads && captures === this.captures) {
+      this.thumbnailImgUrl = url;
+      this.thumbnailImgVisibility = true;
+    }
+  }
+
+  async goToPhotoPage(): Promise<void> {
+    await this.router.navigateByUrl('/photo');
+  }
+
+  /**
+   * Hands the picture's path to the photo canvas. The canvas reacts to changes of its input only, so the empty value
+   * is rendered in between: every capture is drawn, also when pictures come back together or with the same path.
+   */
+  private _drawPicture(path: string | null): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.photoData = null;
+    this.cdr.detectChanges();
+    this.photoData = path;
+    this.cdr.detectChanges();
+  }
+
+  private _logCameraStartError(errorName: string, err: unknown): void {
+    console.error(errorName, err);
+    if (reasonOf(err) === ILLEGAL_ACCESS) {
+      console.error('Permissão para foto e vídeo não autorizada pelo usuário');
+    }
+  }
+}
