@@ -6,12 +6,13 @@ import { boot } from '../src/core.js';
 import * as cameraPreview from '../src/plugins/camera-preview.js';
 import * as fileStore from '../src/plugins/file-store.js';
 import * as state from '../src/state.js';
+import { withoutServiceWorker } from './photo-helpers.js';
 
 const FRONT = { x: 10, y: 300, width: 221.25, height: 295, camera: 'front', toBack: true, storeToFile: true };
 
 let shell;
 beforeAll(() => {
-  Object.defineProperty(window.navigator, 'serviceWorker', { configurable: true, value: undefined });
+  withoutServiceWorker(window);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   ({ shell } = boot({
     window,
