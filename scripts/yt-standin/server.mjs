@@ -1,0 +1,153 @@
+// The stand-in's HTTP server: plain node:http, one table of routes.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { thumbnailPng, THUMBNAIL_SIZES } from './thumbnail.mjs';
+import { videoHue, videoInfo } from './videos.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const asset = (name) => fs.readFileSync(path.join(here, 'client', name), 'utf8');
+
+/** The widget script's address, as the real loader names it. */
+export const WIDGET_API_PATH = '/s/player/standin/www-widgetapi.js';
+const EMBED_SCRIPT_PATH = '/s/player/standin/embed.js';
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function send(res, status, type, body, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+    ...headers,
+  });
+  res.end(body);
+}
+
+const sendText = (res, status, text) => send(res, status, 'text/plain; charset=utf-8', text);
+
+/** The origin the browser used to reach us, so the scripts point back at the same host. */
+function originOf(req, server) {
+  const host = req.headers.host;
+  if (host && HOST_HEADER.test(host)) return `http://${host}`;
+  const { address, port } = server.address();
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
+// Scripts get the origin as a JSON literal in place of their placeholder.
+const withOrigin = (source, origin) => source.replaceAll('__STANDIN_ORIGIN__', () => JSON.stringify(origin));
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+function embedPage(videoId) {
+  return asset('embed.html')
+    .replace('__TITLE__', () => escapeHtml(videoId || 'player'))
+    .replace('__EMBED_SCRIPT__', EMBED_SCRIPT_PATH);
+}
+
+function indexPage() {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>YouTube stand-in</title></head><body>
+<h1>YouTube stand-in</h1>
+<ul>
+<li>GET /iframe_api: the IFrame Player API (YT.Player), loading ${WIDGET_API_PATH}</li>
+<li>GET /embed/&lt;id&gt;: the embed page, driven by posted commands</li>
+<li>GET /vi/&lt;id&gt;/{${Object.keys(THUMBNAIL_SIZES).join(',')}}.jpg: generated thumbnails</li>
+<li>Video ids: "err-&lt;code&gt;" reports that error code; "&lt;name&gt;-&lt;n&gt;s" lasts n seconds (else 20)</li>
+</ul></body></html>`;
+}
+
+/**
+ * Routes, tried in order: [method, pattern, handler(req, res, match, server)].
+ * The Data API (/youtube/v3/search, /youtube/v3/videos) and the suggestions endpoint go here when needed.
+ */
+const routes = [
+  ['GET', /^\/$/, (req, res) => send(res, 200, 'text/html; charset=utf-8', indexPage())],
+  [
+    'GET',
+    /^\/iframe_api$/,
+    (req, res, m, server) =>
+      send(res, 200, 'text/javascript; charset=utf-8', withOrigin(asset('iframe-api.js'), originOf(req, server))),
+  ],
+  [
+    'GET',
+    new RegExp(`^${WIDGET_API_PATH.replaceAll('.', '\\.')}$`),
+    (req, res, m, server) =>
+      send(res, 200, 'text/javascript; charset=utf-8', withOrigin(asset('widget-api.js'), originOf(req, server))),
+  ],
+  [
+    'GET',
+    new RegExp(`^${EMBED_SCRIPT_PATH.replaceAll('.', '\\.')}$`),
+    (req, res) =>
+      send(
+        res,
+        200,
+        'text/javascript; charset=utf-8',
+        asset('embed.js')
+          .replace('__VIDEO_INFO__', () => videoInfo.toString())
+          .replace('__VIDEO_HUE__', () => videoHue.toString()),
+      ),
+  ],
+  [
+    'GET',
+    /^\/embed\/([^/]*)$/,
+    (req, res, m) => {
+      let id;
+      try {
+        id = decodeURIComponent(m[1]);
+      } catch {
+        return sendText(res, 400, 'bad video id');
+      }
+      return send(res, 200, 'text/html; charset=utf-8', embedPage(id));
+    },
+  ],
+  [
+    'GET',
+    /^\/vi\/([^/]+)\/([a-z0-9]+)\.(?:jpg|png)$/,
+    (req, res, m) => {
+      const size = THUMBNAIL_SIZES[m[2]];
+      if (!size) return sendText(res, 404, 'no such thumbnail');
+      let id;
+      try {
+        id = decodeURIComponent(m[1]);
+      } catch {
+        return sendText(res, 400, 'bad video id');
+      }
+      // Like the real service: a video that does not exist has a grey placeholder, with 404.
+      const missing = videoInfo(id).errorCode === 100;
+      const png = thumbnailPng(id, size, { missing });
+      res.writeHead(missing ? 404 : 200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      });
+      return res.end(png);
+    },
+  ],
+];
+
+/** Creates the stand-in's server (not listening yet). */
+export function createYtStandin() {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://standin');
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    const matching = routes.filter(([, pattern]) => pattern.test(url.pathname));
+    const route = matching.find(([m]) => m === method);
+    if (!route) {
+      if (matching.length) return sendText(res, 405, 'method not allowed');
+      return sendText(res, 404, 'not found');
+    }
+    try {
+      return route[2](req, res, url.pathname.match(route[1]), server);
+    } catch (error) {
+      console.error('yt-standin:', error);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+      else res.destroy();
+      return undefined;
+    }
+  });
+  return server;
+}
