@@ -14,6 +14,7 @@ import {
   log,
   portOpen,
   root,
+  sleep,
   startProcess,
   stopAll,
   tmpRoot,
@@ -120,13 +121,48 @@ const backends = [
   },
 ];
 
+// Every user of the backends (a test run, npm start) leaves a file named after its pid here while it uses them, so
+// that whoever started them waits for the others before stopping them.
+const usersDir = () => ensureDir(path.join(tmpRoot, 'backend-users'));
+
+function otherUsers() {
+  const others = [];
+  for (const name of fs.readdirSync(usersDir())) {
+    const pid = Number(name);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+      others.push(pid);
+    } catch {
+      fs.rmSync(path.join(usersDir(), name), { force: true });
+    }
+  }
+  return others;
+}
+
+async function waitForOtherUsers(limitMs = 10 * 60_000) {
+  const until = Date.now() + limitMs;
+  let told = false;
+  for (let others = otherUsers(); others.length > 0 && Date.now() < until; others = otherUsers()) {
+    if (!told) log(`Backends: waiting for other runs that use them to finish (pids ${others.join(', ')})`);
+    told = true;
+    await sleep(1000);
+  }
+}
+
 /**
  * Starts the backends that are not already answering and waits for all of them. A backend named in `optional`
- * that fails to start is only reported. Resolves with a function that stops the ones started here.
+ * that fails to start is only reported. Resolves with a function that stops the ones started here (once no other
+ * run uses them, or after 10 minutes).
  */
 export async function startBackends({ quiet = false, optional = [] } = {}) {
+  const lease = path.join(usersDir(), String(process.pid));
+  fs.writeFileSync(lease, '');
   const started = [];
   const stop = async () => {
+    fs.rmSync(lease, { force: true });
+    if (started.length === 0) return;
+    await waitForOtherUsers();
     await Promise.all(started.map((entry) => entry.stop()));
   };
   const results = await Promise.allSettled(
@@ -140,7 +176,13 @@ export async function startBackends({ quiet = false, optional = [] } = {}) {
         return;
       }
       if (await portOpen(backend.port)) {
-        fail(`${backend.name}: port ${backend.port} is taken by something else; free it and retry.`);
+        // Another run may be starting it right now.
+        await waitFor(backend.answers, {
+          timeoutMs: backend.timeoutMs,
+          what: `${backend.name}: port ${backend.port} is taken by something that`,
+        });
+        if (!quiet) log(`${backend.name}: reusing the one on 127.0.0.1:${backend.port}`);
+        return;
       }
       const entry = backend.start();
       started.push(entry);
@@ -158,12 +200,12 @@ export async function startBackends({ quiet = false, optional = [] } = {}) {
     r.status === 'rejected' ? [{ backend: backends[i], error: r.reason }] : [],
   );
   for (const { backend, error } of failures.filter((f) => optional.includes(f.backend.name))) {
-    log(`warning: ${error.message}
-${backend.name} is not running.`);
+    log(`warning: ${error.message}\n${backend.name} is not running.`);
   }
   const fatal = failures.find((f) => !optional.includes(f.backend.name));
   if (fatal) {
-    await stop();
+    fs.rmSync(lease, { force: true });
+    await Promise.all(started.map((entry) => entry.stop()));
     throw fatal.error;
   }
   return stop;
