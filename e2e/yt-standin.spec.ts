@@ -144,7 +144,7 @@ test.describe('the YouTube stand-in', () => {
     for (const [id, code] of errorIds) {
       test(`reports error ${code} for the id "${id}"`, async ({ page }) => {
         await playerPage(page, id);
-        await expect.poll(() => events(page)).toContain(`error ${code}`);
+        await expect.poll(() => events(page)).toEqual(['ready', `error ${code}`]);
         await expect(ytFrame(page).locator('#error')).toContainText(`${code}`);
       });
     }
@@ -155,6 +155,7 @@ test.describe('the YouTube stand-in', () => {
       await expect.poll(() => events(page)).toContain('error 101');
       await call(page, 'loadVideoById', ytErrorId(150));
       await expect.poll(() => events(page)).toContain('error 150');
+      expect((await events(page)).filter((e) => e.startsWith('error'))).toEqual(['error 101', 'error 150']);
     });
 
     test('has its operations only once ready, and destroy gives the element back', async ({ page }) => {

@@ -123,7 +123,7 @@
     },
     loadVideoById: function (id, start) {
       setVideo(id, start);
-      play();
+      if (!video.errorCode) play();
     },
     cueVideoById: function (id, start) {
       setVideo(id, start);
