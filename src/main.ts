@@ -3,8 +3,9 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
+import { productionSwitch } from './environments/production-switch';
 
-if (environment.production) {
+if (productionSwitch(environment).prodMode) {
   enableProdMode();
 }
 

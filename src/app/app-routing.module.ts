@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-const routes: Routes = [
+export const routes: Routes = [
   { path: '', redirectTo: 'entrance', pathMatch: 'full' },
   { path: 'entrance', loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule) },
   { path: 'signin', loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule) },
@@ -23,8 +23,11 @@ const routes: Routes = [
   { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },
 ];
 
+/** After each navigation, every page module not loaded yet is loaded in the background. */
+export const routerOptions: ExtraOptions = { preloadingStrategy: PreloadAllModules };
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, routerOptions)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

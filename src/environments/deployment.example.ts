@@ -1,4 +1,9 @@
-export const deployment = {
+// Copy to deployment.ts (git ignores it) and fill in the operator's own values,
+// or run `node scripts/deployment-env.mjs` to write it from environment variables.
+import { Deployment } from './environment.model';
+import { defaultPolicyLinks } from './policy-links';
+
+export const deployment: Deployment = {
   ytKey: '',
   firebase: {
     apiKey: '',
@@ -13,5 +18,5 @@ export const deployment = {
   emulators: null,
   ytHost: 'https://www.youtube.com',
   ownerEmail: 'contato@ravetto.com.br',
-  termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
+  policyLinks: defaultPolicyLinks,
 };

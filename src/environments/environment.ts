@@ -1,6 +1,9 @@
 // Development settings: a demo project served by the local emulators, and the
 // local YouTube stand-in. No real key belongs here.
-export const environment = {
+import { Environment } from './environment.model';
+import { defaultPolicyLinks } from './policy-links';
+
+export const environment: Environment = {
   production: false,
   ytKey: 'demo-yt-key',
   firebase: {
@@ -19,5 +22,5 @@ export const environment = {
   },
   ytHost: 'http://127.0.0.1:9400',
   ownerEmail: 'contato@ravetto.com.br',
-  termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
+  policyLinks: defaultPolicyLinks,
 };

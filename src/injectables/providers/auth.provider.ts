@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
 
 @Injectable()
-export class AuthProvider {}
+export class AuthProvider {
+  async signOut(): Promise<void> {}
+}

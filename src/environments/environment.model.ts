@@ -1,0 +1,43 @@
+/** The cloud project's settings, handed whole to the set-up of the cloud app. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+/** Addresses of the local Auth and Firestore emulators; null in a deployment. */
+export interface EmulatorSettings {
+  auth: string;
+  firestore: { host: string; port: number };
+}
+
+/** Addresses of the outside pages that the terms page links to. */
+export interface PolicyLinks {
+  facebookLoginPermissions: string;
+  facebookPrivacy: string;
+  facebookDataPolicy: string;
+  googlePrivacy: string;
+  youtubeTerms: string;
+  youtubeReportVideo: string;
+}
+
+/** The compiled-in settings record. */
+export interface Environment {
+  production: boolean;
+  ytKey: string;
+  firebase: FirebaseSettings;
+  emulators: EmulatorSettings | null;
+  /** Origin of the YouTube player and API scripts. */
+  ytHost: string;
+  /** Contact address shown on the terms page. */
+  ownerEmail: string;
+  policyLinks: PolicyLinks;
+}
+
+/** The deployment's own values: everything but the production switch. */
+export type Deployment = Omit<Environment, 'production'>;
