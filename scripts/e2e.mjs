@@ -19,6 +19,7 @@ import {
   root,
   run,
   stopAll,
+  stopping,
 } from './lib.mjs';
 
 const shellDist = path.join(root, 'shell', 'dist');
@@ -135,7 +136,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     report(counts.passed, failed);
     exitCode = failed === 0 ? 0 : 1;
   } catch (error) {
-    log(error.friendly ? error.message : error.stack);
+    if (!stopping) log(error.friendly ? error.message : error.stack);
     report(0, 1);
   }
   await stopAll();

@@ -183,11 +183,12 @@ function stopAllSync() {
 }
 
 let cleanupInstalled = false;
+/** Set once a signal asked this process to stop. */
+export let stopping = false;
 /** Makes sure children are stopped on Ctrl-C, termination and exit. */
 export function installCleanup(onSignal) {
   if (cleanupInstalled) return;
   cleanupInstalled = true;
-  let stopping = false;
   const handler = async (signal) => {
     if (stopping) return;
     stopping = true;

@@ -3,18 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import {
-  bin,
-  ensureChromium,
-  ensurePackages,
-  hasScript,
-  header,
-  installCleanup,
-  log,
-  makeRunDir,
-  root,
-  stopAll,
-} from './lib.mjs';
+import { bin, ensureChromium, ensurePackages, hasScript, header, log, makeRunDir, root, stopAll } from './lib.mjs';
 
 const MINUTE = 60_000;
 // eslint-disable-next-line no-control-regex
@@ -143,7 +132,6 @@ async function e2eStage(runDir) {
 }
 
 const results = [];
-let runningStage;
 
 function summary() {
   header('summary');
@@ -163,7 +151,6 @@ function summary() {
 
 async function stage(name, fn) {
   header(`${name}`);
-  runningStage = name;
   const started = Date.now();
   let result;
   try {
@@ -172,24 +159,47 @@ async function stage(name, fn) {
     log(error.friendly ? error.message : error.stack);
     result = { passed: 0, failed: 1, note: 'crashed' };
   }
-  runningStage = undefined;
+  if (interrupted) result = { ...result, failed: Math.max(1, result.failed), note: 'interrupted' };
   const entry = { name, ...result, seconds: Math.round((Date.now() - started) / 1000) };
   results.push(entry);
   log(`-- ${name}: passed ${entry.passed}, failed ${entry.failed}${entry.note ? ` (${entry.note})` : ''}`);
 }
 
-installCleanup(async () => {
+const runDir = makeRunDir('test');
+
+// Ctrl-C or termination: stop the running stage (it stops what it started), skip the rest, still print the counts.
+let interrupted;
+const onSignal = (signal) => {
+  if (interrupted) return;
+  interrupted = signal;
+  log(`\n${signal}: stopping`);
   if (current) {
     killGroup(current, 'SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    killGroup(current, 'SIGKILL');
+    setTimeout(() => current && killGroup(current, 'SIGKILL'), 15_000).unref();
   }
-  if (runningStage) results.push({ name: runningStage, passed: 0, failed: 1, seconds: 0, note: 'interrupted' });
-  summary();
-});
+  // Should the stage not come back, end anyway.
+  setTimeout(() => finish(), 30_000).unref();
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, onSignal);
 
-const runDir = makeRunDir('test');
-let ready = true;
+let finished = false;
+async function finish() {
+  if (finished) return;
+  finished = true;
+  await stopAll();
+  fs.rmSync(runDir, { recursive: true, force: true });
+  const { passed, failed } = summary();
+  process.exit(interrupted ? 130 : failed === 0 && passed > 0 ? 0 : 1);
+}
+
+const stages = [
+  ['lint', () => checkStage('lint', 15 * MINUTE)],
+  ['typecheck', () => checkStage('typecheck', 15 * MINUTE)],
+  ...(hasScript('shell:test') ? [['shell tests', shellStage]] : []),
+  ['unit tests', () => unitStage(runDir)],
+  ['e2e tests', () => e2eStage(runDir)],
+];
+
 try {
   header('setup: packages and chromium');
   ensurePackages();
@@ -197,18 +207,11 @@ try {
 } catch (error) {
   log(error.friendly ? error.message : error.stack);
   results.push({ name: 'setup', passed: 0, failed: 1, seconds: 0, note: 'setup failed' });
-  ready = false;
+  stages.length = 0;
 }
 
-if (ready) {
-  await stage('lint', () => checkStage('lint', 15 * MINUTE));
-  await stage('typecheck', () => checkStage('typecheck', 15 * MINUTE));
-  if (hasScript('shell:test')) await stage('shell tests', shellStage);
-  await stage('unit tests', () => unitStage(runDir));
-  await stage('e2e tests', () => e2eStage(runDir));
+for (const [name, fn] of stages) {
+  if (interrupted) break;
+  await stage(name, fn);
 }
-
-await stopAll();
-fs.rmSync(runDir, { recursive: true, force: true });
-const { passed, failed } = summary();
-process.exit(failed === 0 && passed > 0 ? 0 : 1);
+await finish();
