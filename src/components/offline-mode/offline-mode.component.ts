@@ -1,4 +1,4 @@
-import { Component, EventEmitter, HostBinding, OnDestroy, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, HostBinding, NgZone, OnDestroy, OnInit, Output } from '@angular/core';
 import { Network } from '@awesome-cordova-plugins/network/ngx';
 import { Subscription } from 'rxjs';
 
@@ -28,6 +28,7 @@ export class OfflineModeComponent implements OnInit, OnDestroy {
     private network: Network,
     private errorMessages: ErrorMessagesService,
     windowRef: WindowRefService,
+    private zone: NgZone,
   ) {
     this.viewWindow = windowRef.native;
   }
@@ -36,13 +37,15 @@ export class OfflineModeComponent implements OnInit, OnDestroy {
     if (this.network.type === this.network.Connection.NONE) {
       this._setOfflineStatus();
     }
+    // The plugin's document events reach listeners outside Angular's zone (cordova.js keeps the browser's own
+    // addEventListener), so the views would not refresh by themselves.
     this.disconnectSub = this.network.onDisconnect().subscribe({
-      next: () => this._setOfflineStatus(),
-      error: (err) => this.reportStreamFailure('offlineEventError', err),
+      next: () => this.zone.run(() => this._setOfflineStatus()),
+      error: (err) => this.zone.run(() => this.reportStreamFailure('offlineEventError', err)),
     });
     this.connectSub = this.network.onConnect().subscribe({
-      next: () => this._setOnlineStatus(),
-      error: (err) => this.reportStreamFailure('onlineEventError', err),
+      next: () => this.zone.run(() => this._setOnlineStatus()),
+      error: (err) => this.zone.run(() => this.reportStreamFailure('onlineEventError', err)),
     });
   }
 
