@@ -184,6 +184,15 @@ function toBlob(data, type) {
   return new Blob([data], { type: type || 'application/octet-stream' });
 }
 
+// The page keeps the images it loaded in memory, whatever the headers said; asking the server about
+// the file again makes it drop that copy, so that a replaced or deleted file is seen as such.
+async function forgetLoadedCopy(path) {
+  if (typeof document === 'undefined' || !globalThis.navigator?.serviceWorker?.controller) {
+    return;
+  }
+  await fetch(convertFileSrc(path), { method: 'HEAD', cache: 'no-store' }).catch(() => {});
+}
+
 /** Writes (or replaces) a file. `data`: Blob, ArrayBuffer/typed array, text or a data URL. */
 export async function writeFile(pathOrUrl, data, type) {
   const path = requireKey(pathOrUrl);
@@ -195,7 +204,11 @@ export async function writeFile(pathOrUrl, data, type) {
     modified: Date.now(),
     blob,
   };
+  const replaced = await fileExists(path);
   await run('readwrite', (store) => store.put(record));
+  if (replaced) {
+    await forgetLoadedCopy(path);
+  }
   return path;
 }
 
@@ -215,6 +228,9 @@ export async function removeFile(pathOrUrl) {
   const path = requireKey(pathOrUrl);
   const existed = await fileExists(path);
   await run('readwrite', (store) => store.delete(path));
+  if (existed) {
+    await forgetLoadedCopy(path);
+  }
   return existed;
 }
 
