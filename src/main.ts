@@ -1,4 +1,4 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
@@ -9,6 +9,7 @@ if (productionSwitch(environment).prodMode) {
   enableProdMode();
 }
 
+// Zone-based change detection: plugin callbacks, timers and streams refresh the views without extra calls.
 platformBrowser()
-  .bootstrapModule(AppModule)
+  .bootstrapModule(AppModule, { applicationProviders: [provideZoneChangeDetection({ eventCoalescing: true })] })
   .catch((err) => console.log(err));
