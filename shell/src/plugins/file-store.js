@@ -266,6 +266,19 @@ export async function startFileServer(win) {
   return registration;
 }
 
+// Start-up must not hang on a worker that never takes the page: the app then starts without device files.
+const FILE_SERVER_START_LIMIT_MS = 15_000;
+
+function withinLimit(promise, win) {
+  return new Promise((resolve, reject) => {
+    const timer = win.setTimeout(
+      () => reject(new Error('fotimo-shell: the file server did not start in time: device files will not load')),
+      FILE_SERVER_START_LIMIT_MS,
+    );
+    promise.then(resolve, reject).finally(() => win.clearTimeout(timer));
+  });
+}
+
 export function install(ctx) {
   const win = ctx.window;
   win.WEBVIEW_SERVER_URL = win.location.origin;
@@ -298,7 +311,7 @@ export function install(ctx) {
   };
 
   if (win.navigator.serviceWorker) {
-    ctx.waitFor(startFileServer(win));
+    ctx.waitFor(withinLimit(startFileServer(win), win));
   } else {
     console.warn('fotimo-shell: no service worker in this page (not a secure context?): device files will not load');
   }
