@@ -182,6 +182,25 @@ export const firestoreEmulator = {
     await call(docUrl(docPath), { method: 'DELETE', headers: owner });
   },
 
+  /**
+   * Tries a read ('GET') or write ('PATCH') as a signed-in user (their idToken) or as nobody (undefined), through the
+   * security rules; resolves with the HTTP status.
+   */
+  async tryAs(
+    idToken: string | undefined,
+    method: 'GET' | 'PATCH' | 'DELETE',
+    docPath: string,
+    data: Record<string, unknown> = {},
+  ): Promise<number> {
+    const res = await fetch(docUrl(docPath), {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
+      body: method === 'PATCH' ? JSON.stringify({ fields: encodeFields(data) }) : undefined,
+    });
+    await res.arrayBuffer();
+    return res.status;
+  },
+
   /** Lists a collection's documents as [id, fields] pairs. */
   async list(collectionPath: string): Promise<[string, Record<string, unknown>][]> {
     const res = await call<{ documents?: { name: string; fields?: Record<string, FirestoreValue> }[] }>(
