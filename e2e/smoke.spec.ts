@@ -25,10 +25,27 @@ test.describe('the served app', () => {
     expect((await request.get('/missing.js')).status()).toBe(404);
   });
 
+  test('runs with the device shell, in Android mode, on the phone', async ({ page }) => {
+    await openApp(page, '/');
+    expect(await page.evaluate(() => typeof (window as { cordova?: unknown }).cordova)).toBe('object');
+    await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+  });
+
   test('opens on an iPhone and in a desktop browser without the shell', async ({ iosPage, desktopPage }) => {
-    for (const page of [iosPage, desktopPage]) {
-      await openApp(page, '/');
-      await expect(page.locator('ion-app')).toBeVisible();
-    }
+    await openApp(iosPage, '/');
+    await expect(iosPage.locator('html')).toHaveClass(/\bios\b/);
+    await openApp(desktopPage, '/');
+    await expect(desktopPage.locator('ion-app')).toBeVisible();
+    expect(await desktopPage.evaluate(() => typeof (window as { cordova?: unknown }).cordova)).toBe('undefined');
+  });
+});
+
+test.describe('without the shell', () => {
+  test.use({ shell: false });
+
+  test('the app still starts', async ({ page }) => {
+    await openApp(page, '/');
+    expect(await page.evaluate(() => typeof (window as { cordova?: unknown }).cordova)).toBe('undefined');
+    await expect(page.locator('ion-app')).toBeVisible();
   });
 });
