@@ -1,0 +1,181 @@
+// The home page's attraction video against the local YouTube stand-in, and its first-access tour.
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  appToBackground,
+  appToForeground,
+  deviceVideo,
+  expectDeviceVideoToLoop,
+  makeDeviceClip,
+  openHomeWith,
+} from './support/attraction-video';
+import { openHome, storedValue, storeValue } from './support/photo-road';
+import { YT_HOST, YtState, ytCalls, ytFrame, ytFrameState, ytFrameVideoId, ytPlayerCount } from './support/yt-standin';
+
+// The home page's video parts and tour are being built; set this to true when they land.
+const HOME_VIDEO_READY = false;
+
+const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
+const youtube = (path: string) => ({ origin: 'youtube', path });
+
+/** Resolves when the home page has run its showing steps (it logs "willEnter" last). */
+const shown = (page: Page) => page.waitForEvent('console', (m: ConsoleMessage) => m.text() === 'willEnter');
+
+/** Leaves the home page for "/videos" through the video-search button and comes back with the back button. */
+async function leaveAndComeBack(page: Page, whileAway?: () => Promise<void>): Promise<void> {
+  await page.locator('app-home #item-btn-video-search ion-button').click();
+  await expect(page).toHaveURL(/\/videos$/);
+  await whileAway?.();
+  const back = shown(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await back;
+}
+
+const funcs = async (page: Page) => (await ytCalls(page)).map((c) => c.func);
+
+test.describe('attraction video', () => {
+  test.fixme(!HOME_VIDEO_READY, 'the home page does not play the attraction video yet');
+
+  test.describe('a stored YouTube video', () => {
+    test('waits for the user on the first showing, above the running camera', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-1') });
+      await expect(page.locator('app-home iframe#player')).toBeVisible();
+      await expect(page.locator('app-home .no-video-button')).toHaveCount(0);
+      await expect.poll(() => ytFrameVideoId(page)).toBe('attract-1');
+      await expect(ytFrame(page).locator('#big-play')).toBeVisible();
+      expect(await ytFrameState(page)).toBe(YtState.UNSTARTED);
+      expect(await ytPlayerCount(page)).toBe(1);
+      expect(await page.evaluate(() => (window as any).fotimoShell.camera.running)).toBe(true);
+
+      // One API script, inserted before the page's first script (the API puts its own loader before it).
+      const scripts = await page.evaluate(() => Array.from(document.scripts).map((s) => s.getAttribute('src') ?? ''));
+      expect(scripts.filter((src) => src === `${YT_HOST}/iframe_api`)).toHaveLength(1);
+      expect(scripts.indexOf(`${YT_HOST}/iframe_api`)).toBeLessThan(scripts.indexOf('assets/driver/driver.js.iife.js'));
+    });
+
+    test('plays it at once from its start when the page is shown again', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-2') });
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.UNSTARTED);
+      await leaveAndComeBack(page);
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      expect(await ytPlayerCount(page)).toBe(1);
+      expect(await ytCalls(page)).toContainEqual({ func: 'loadVideoById', args: ['attract-2', 0] });
+    });
+
+    test('pauses in the background and plays again at once when the app returns to "/home"', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-3') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await appToBackground(page);
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PAUSED);
+      await appToForeground(page);
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      expect(await funcs(page)).toEqual(['pauseVideo', 'loadVideoById']);
+    });
+
+    test('is left alone by the background and the return once the page was left', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-4') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await leaveAndComeBack(page, async () => {
+        await expect.poll(() => ytFrameState(page)).toBe(YtState.PAUSED);
+        await appToBackground(page);
+        await appToForeground(page);
+        // Leaving paused it; neither the pause nor the resume (not on "/home") may reach it.
+        expect(await funcs(page)).toEqual(['pauseVideo']);
+      });
+      expect(await funcs(page)).toEqual(['pauseVideo', 'loadVideoById']);
+    });
+
+    test('writes the name of a player error to the console', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('err-100') });
+      await expect.poll(() => errors).toContain('videoError notFound');
+      await expect(page.locator('app-home iframe#player')).toBeVisible();
+    });
+  });
+
+  test.describe('a stored device video', () => {
+    async function openWithClip(page: Page): Promise<string> {
+      await openHome(page);
+      const url = await makeDeviceClip(page);
+      await openHomeWith(page, { firstAccess: true, videoPlay: { origin: 'device', path: url } });
+      return url;
+    }
+
+    test('plays at once and loops, with the YouTube player hidden', async ({ page }) => {
+      const url = await openWithClip(page);
+      await expect.poll(async () => (await deviceVideo(page))?.paused).toBe(false);
+      expect(await deviceVideo(page)).toMatchObject({ src: url, loop: true });
+      await expect(page.locator('app-home app-yt-player')).toBeHidden();
+      await expect(page.locator('app-home .no-video-button')).toHaveCount(0);
+      await expectDeviceVideoToLoop(page);
+    });
+
+    test('stays paused when shown again after the page was left, until its play button', async ({ page }) => {
+      await openWithClip(page);
+      await expect.poll(async () => (await deviceVideo(page))?.paused).toBe(false);
+      await leaveAndComeBack(page);
+      expect((await deviceVideo(page))?.paused).toBe(true);
+      await page.locator('app-home vg-play-pause').click();
+      await expect.poll(async () => (await deviceVideo(page))?.paused).toBe(false);
+    });
+
+    test('pauses in the background and stays paused when the app returns', async ({ page }) => {
+      await openWithClip(page);
+      await expect.poll(async () => (await deviceVideo(page))?.paused).toBe(false);
+      await appToBackground(page);
+      expect((await deviceVideo(page))?.paused).toBe(true);
+      await appToForeground(page);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect((await deviceVideo(page))?.paused).toBe(true);
+    });
+  });
+
+  test('without a chosen video shows the no-video button, which opens "/videos"', async ({ page }) => {
+    await openHomeWith(page, { firstAccess: true });
+    await page.locator('app-home .no-video-button').click();
+    await expect(page).toHaveURL(/\/videos$/);
+  });
+});
+
+test.describe('first-access tour', () => {
+  test.fixme(!HOME_VIDEO_READY, 'the home page has no first-access tour yet');
+
+  const popover = (page: Page) => page.locator('.driver-popover');
+
+  test('opens on the first visit only and closes on any tap in the page', async ({ page }) => {
+    await openHome(page);
+    await expect(popover(page)).toBeVisible();
+    await expect(popover(page)).toContainText(TOUR_TEXT);
+    await expect(popover(page).locator('button:visible')).toHaveCount(0);
+    await expect(popover(page).locator('.driver-popover-progress-text')).toBeHidden();
+    await expect.poll(() => storedValue(page, 'firstAccess')).toBe(true);
+
+    await page.locator('app-home .camera-area').click({ position: { x: 5, y: 5 } });
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
+    const again = shown(page);
+    await page.reload();
+    await again;
+    await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('a tap on the highlighted search button closes it and opens "/videos"', async ({ page }) => {
+    await openHome(page);
+    await expect(popover(page)).toBeVisible();
+    await page.locator('app-home #item-btn-video-search ion-button').click();
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/videos$/);
+  });
+
+  test('opens again while "firstAccess" reads as false', async ({ page }) => {
+    await openHome(page);
+    await storeValue(page, 'firstAccess', false);
+    await page.reload();
+    await expect(popover(page)).toBeVisible();
+  });
+});
