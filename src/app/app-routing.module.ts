@@ -1,16 +1,27 @@
 import { NgModule } from '@angular/core';
-import { ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { CanMatchFn, ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+/** "/signin" and "/signup" take the address as a second segment; without it no route matches and the page stays. */
+const withAddress: CanMatchFn = (_route, segments) => segments.length > 1;
 
 export const routes: Routes = [
   { path: '', redirectTo: 'entrance', pathMatch: 'full' },
   { path: 'entrance', loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule) },
-  { path: 'signin', loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule) },
+  {
+    path: 'signin',
+    canMatch: [withAddress],
+    loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule),
+  },
   {
     path: 'signin-social-email',
     loadChildren: () =>
       import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
   },
-  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
+  {
+    path: 'signup',
+    canMatch: [withAddress],
+    loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
+  },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: 'videos', loadChildren: () => import('./videos/videos.module').then((m) => m.VideosPageModule) },
   {
