@@ -90,6 +90,9 @@ export async function runE2E(playwrightArgs = []) {
     if (failure) throw failure.reason;
     const [, { value: dir }, { value: shellDir }] = results;
 
+    if (!fs.existsSync(path.join(dir, 'index.html'))) {
+      throw Object.assign(new Error(`${dir} holds no built app (index.html is missing)`), { friendly: true });
+    }
     server = await serve({ dir, shellDir: shellDir ?? path.join(runDir, 'no-shell') });
     log(`Serving the e2e build at ${server.url} (also ${server.localhostUrl})`);
 
