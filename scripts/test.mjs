@@ -40,15 +40,19 @@ function runCaptured(command, args, { env, timeoutMs }) {
       killGroup(child, 'SIGTERM');
       setTimeout(() => killGroup(child, 'SIGKILL'), 10_000).unref();
     }, timeoutMs);
-    child.on('error', (error) => {
-      output += `\n${error.message}`;
-      log(`could not start ${command}: ${error.message}`);
-    });
-    child.on('close', (code, signal) => {
+    let settled = false;
+    const settle = (code) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       current = undefined;
-      resolve({ code: timedOut ? 124 : (code ?? (signal ? 128 : 1)), output: stripAnsi(output) });
+      resolve({ code: timedOut ? 124 : code, output: stripAnsi(output) });
+    };
+    child.on('error', (error) => {
+      log(`could not start ${command}: ${error.message}`);
+      settle(127);
     });
+    child.on('close', (code, signal) => settle(code ?? (signal ? 128 : 1)));
   });
 }
 
