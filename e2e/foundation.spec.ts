@@ -86,6 +86,17 @@ test.describe('the app shell on an Android phone', () => {
     await expect.poll(() => orientationClasses(page)).toEqual(['portrait', 'portrait-up']);
   });
 
+  test('the web view online flag reads true while the browser is offline', async ({ page, context }) => {
+    await openApp(page, '/entrance');
+    await page.evaluate(() => window.addEventListener('offline', () => ((window as any).__offline = true)));
+    await context.setOffline(true);
+    await page.waitForFunction(() => (window as any).__offline === true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await page.evaluate(() => ((navigator as any).onLine = false));
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await context.setOffline(false);
+  });
+
   test('nothing paints the document or the root view, so the camera preview shows through', async ({ page }) => {
     await openApp(page, '/entrance');
     const backgrounds = await page.evaluate(() =>
