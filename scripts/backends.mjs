@@ -13,6 +13,7 @@ import {
   installCleanup,
   log,
   portOpen,
+  pruneOld,
   root,
   sleep,
   startProcess,
@@ -42,7 +43,13 @@ function findFirestoreJar() {
   return jar;
 }
 
-const logDir = () => ensureDir(path.join(tmpRoot, 'logs'));
+let pruned = false;
+const logDir = () => {
+  const dir = ensureDir(path.join(tmpRoot, 'logs'));
+  if (!pruned) pruneOld(dir);
+  pruned = true;
+  return dir;
+};
 
 async function authAnswers() {
   return (await httpStatus(`http://127.0.0.1:${AUTH_PORT}/emulator/v1/projects/${PROJECT_ID}/config`)) === 200;

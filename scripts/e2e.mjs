@@ -16,6 +16,7 @@ import {
   installCleanup,
   log,
   makeRunDir,
+  pruneOld,
   root,
   run,
   stopAll,
@@ -73,7 +74,9 @@ export function stageFailures({ failed, ran, code, errors }) {
  */
 export async function runE2E(playwrightArgs = []) {
   const runDir = makeRunDir('e2e');
-  const outputDir = path.join(root, 'test-results', path.basename(runDir));
+  const resultsDir = path.join(root, 'test-results');
+  pruneOld(resultsDir);
+  const outputDir = path.join(resultsDir, path.basename(runDir));
   const reportFile = path.join(runDir, 'report.json');
   let stopBackends;
   let server;

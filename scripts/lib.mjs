@@ -33,7 +33,36 @@ export function ensureDir(dir) {
 /** Makes a fresh directory under .tmp/ that belongs to this run alone. */
 export function makeRunDir(prefix) {
   ensureDir(tmpRoot);
+  // Runs that were killed leave theirs behind.
+  const limit = Date.now() - 24 * 3600_000;
+  for (const name of fs.readdirSync(tmpRoot).filter((n) => n.startsWith(`${prefix}-`))) {
+    try {
+      if (fs.statSync(path.join(tmpRoot, name)).mtimeMs < limit)
+        fs.rmSync(path.join(tmpRoot, name), { recursive: true });
+    } catch {
+      // removed meanwhile
+    }
+  }
   return fs.mkdtempSync(path.join(tmpRoot, `${prefix}-`));
+}
+
+/** Removes entries of dir older than maxAgeMs (old logs and failure artefacts). */
+export function pruneOld(dir, maxAgeMs = 24 * 3600_000) {
+  let names = [];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  const limit = Date.now() - maxAgeMs;
+  for (const name of names) {
+    const entry = path.join(dir, name);
+    try {
+      if (fs.statSync(entry).mtimeMs < limit) fs.rmSync(entry, { recursive: true, force: true });
+    } catch {
+      // taken by someone else meanwhile
+    }
+  }
 }
 
 export function readPackageJson() {
