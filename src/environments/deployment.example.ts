@@ -18,5 +18,6 @@ export const deployment: Deployment = {
   emulators: null,
   ytHost: 'https://www.youtube.com',
   ownerEmail: 'contato@ravetto.com.br',
+  termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,
 };

@@ -36,6 +36,8 @@ export interface Environment {
   ytHost: string;
   /** Contact address shown on the terms page. */
   ownerEmail: string;
+  /** The maker's public page with the app's terms. */
+  termsAndPoliciesUrl: string;
   policyLinks: PolicyLinks;
 }
 

@@ -22,5 +22,6 @@ export const environment: Environment = {
   },
   ytHost: 'http://127.0.0.1:9400',
   ownerEmail: 'contato@ravetto.com.br',
+  termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,
 };

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { InAppBrowser, InAppBrowserOptions } from '@awesome-cordova-plugins/in-app-browser/ngx';
 
+import { environment } from '../../environments/environment';
+
 const browserOptions: InAppBrowserOptions = {
   closebuttoncolor: '#FFFFFF',
   hidenavigationbuttons: 'yes',
@@ -13,7 +15,7 @@ const browserOptions: InAppBrowserOptions = {
 @Injectable()
 export class InappBrowserService {
   /** The maker's public page with the app's terms (the app's own terms page is what users see). */
-  termsAndPoliciesUrl = 'https://ravetto.com.br/fotimo/termos';
+  readonly termsAndPoliciesUrl = environment.termsAndPoliciesUrl;
 
   constructor(private inAppBrowser: InAppBrowser) {}
 
