@@ -6,6 +6,9 @@ import { spawn } from 'node:child_process';
 import { bin, ensureChromium, ensurePackages, hasScript, header, log, makeRunDir, root, stopAll } from './lib.mjs';
 
 const MINUTE = 60_000;
+// CI allows 90 minutes for the whole run: no stage may run past this.
+const deadline = Date.now() + Number(process.env.TEST_BUDGET_MINUTES ?? 80) * MINUTE;
+const within = (ms) => Math.max(0, Math.min(ms, deadline - Date.now()));
 // eslint-disable-next-line no-control-regex
 const ansi = /\x1b\[[0-9;?]*[ -/]*[@-~]/g;
 const stripAnsi = (s) => s.replace(ansi, '');
@@ -34,9 +37,10 @@ function runCaptured(command, args, { env, timeoutMs }) {
     take(child.stdout, process.stdout);
     take(child.stderr, process.stderr);
     let timedOut = false;
+    timeoutMs = within(timeoutMs);
     const timer = setTimeout(() => {
       timedOut = true;
-      log(`\n${command} ${args.join(' ')}: still running after ${timeoutMs / MINUTE} min, stopping it`);
+      log(`\n${command} ${args.join(' ')}: still running after ${Math.round(timeoutMs / MINUTE)} min, stopping it`);
       killGroup(child, 'SIGTERM');
       setTimeout(() => killGroup(child, 'SIGKILL'), 10_000).unref();
     }, timeoutMs);
@@ -216,6 +220,10 @@ try {
 
 for (const [name, fn] of stages) {
   if (interrupted) break;
+  if (within(MINUTE) < 30_000) {
+    results.push({ name, passed: 0, failed: 1, seconds: 0, note: 'skipped: out of time' });
+    continue;
+  }
   await stage(name, fn);
 }
 await finish();
