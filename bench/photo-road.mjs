@@ -1,0 +1,389 @@
+// Benchmark of the photo's road (prints figures; it is not a test and has no thresholds):
+// - tap on the shutter -> thumbnail shows the new photo, and -> photo saved into the album, at the fake camera's own
+//   frame size and at 4000x3000, beside a bare baseline in the same page (decode the same JPEG, draw it turned at half
+//   size, encode it as JPEG at quality 1);
+// - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads.
+// Usage: npm run bench [-- --runs 7]; BENCH_APP_DIR=<built app dir> skips the app build.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+
+import {
+  bin,
+  ensureChromium,
+  hasScript,
+  header,
+  installCleanup,
+  log,
+  makeRunDir,
+  root,
+  run,
+  stopAll,
+} from '../scripts/lib.mjs';
+import { serve } from '../scripts/serve.mjs';
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const GALLERY_PHOTOS = 500;
+
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const RUNS = Math.max(1, Number(args.runs) || 7);
+
+async function buildApp(runDir) {
+  if (process.env.BENCH_APP_DIR) return path.resolve(process.env.BENCH_APP_DIR);
+  const out = path.join(runDir, 'app');
+  const code = await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', out], {
+    env: { NG_CLI_ANALYTICS: 'false' },
+  });
+  if (code !== 0) throw new Error(`ng build --configuration e2e failed (exit ${code})`);
+  return path.join(out, 'browser');
+}
+
+async function buildShell(runDir) {
+  if (hasScript('shell:build') && (await run('npm', ['run', '--silent', 'shell:build'])) !== 0) {
+    throw new Error('npm run shell:build failed');
+  }
+  const copy = path.join(runDir, 'shell');
+  fs.cpSync(path.join(root, 'shell', 'dist'), copy, { recursive: true });
+  return copy;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function newPhone(browser, baseURL) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    screen: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    permissions: ['camera'],
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => log(`  page error: ${error.message}`));
+  return { context, page };
+}
+
+/** Opens the home page with the photo library granted and the preview running; a forced picture size if given. */
+async function openHome(page, pictureSize) {
+  await page.goto('/home');
+  await page.waitForFunction(() => window.fotimoShell?.isDeviceReady?.() === true);
+  const size = await page.evaluate((forced) => {
+    const shell = window.fotimoShell;
+    shell.permissions.set('photoLibrary', 'granted');
+    shell.camera.pictureSize = forced;
+    return forced;
+  }, pictureSize ?? null);
+  // The camera service reads the sizes once per page: start it afresh with the forced size.
+  await page.reload();
+  await page.waitForFunction(
+    () => window.fotimoShell?.camera?.running === true && !!document.querySelector('.shutter'),
+  );
+  await page.waitForFunction(() => window.fotimoShell.camera.element.videoWidth > 0);
+  return size;
+}
+
+/** One capture, timed inside the page from the shutter's click. */
+function timeCapture() {
+  const shell = window.fotimoShell;
+  const savedBefore = shell.photos.count();
+  const picturesBefore = shell.camera.pictures.length;
+  const holder = document.querySelector('app-home .thumbnail');
+  return new Promise((resolve) => {
+    let t0;
+    let cleared = false;
+    let thumb;
+    let thumbSeen = false;
+    let saved;
+    const done = () => {
+      if (thumb === undefined || saved === undefined) return;
+      observer.disconnect();
+      const picture = shell.camera.pictures[picturesBefore];
+      resolve({
+        thumb: thumb - t0,
+        saved: saved - t0,
+        captured: picture.at - (performance.timeOrigin + t0),
+        width: picture.width,
+        height: picture.height,
+        path: picture.path,
+      });
+    };
+    // The canvas link of the previous photo is still visible when the tap comes: wait for the capture to hide it.
+    const observer = new MutationObserver(() => {
+      const visible = holder.querySelector('.thumbnail-canvas')?.classList.contains('thumbnail-visibility');
+      if (!visible) {
+        cleared = true;
+      } else if (cleared && !thumbSeen) {
+        thumbSeen = true;
+        // the frame in which the drawn photo is painted
+        requestAnimationFrame(() => {
+          thumb = performance.now();
+          done();
+        });
+      }
+    });
+    observer.observe(holder, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const poll = () => {
+      if (shell.photos.count() > savedBefore) {
+        saved = performance.now();
+        done();
+      } else {
+        setTimeout(poll, 1);
+      }
+    };
+    t0 = performance.now();
+    document.querySelector('app-home .shutter').click();
+    poll();
+  });
+}
+
+/** The bare road in the same page: decode the JPEG, draw it turned at half size, encode it at quality 1. */
+async function timeBaseline(picturePath) {
+  const blob = await window.fotimoShell.files.read(picturePath);
+  const url = URL.createObjectURL(blob);
+  const t0 = performance.now();
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const w = image.naturalWidth;
+  const h = image.naturalHeight;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(h / 2);
+  canvas.height = Math.floor(w / 2);
+  const context = canvas.getContext('2d');
+  context.translate(canvas.width, 0);
+  context.rotate(Math.PI / 2);
+  context.drawImage(image, 0, 0, w / 2, h / 2);
+  await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+  const elapsed = performance.now() - t0;
+  URL.revokeObjectURL(url);
+  return elapsed;
+}
+
+/** Waits until the app has listed `count` photos (so that one capture's saving does not overlap the next). */
+function waitForListed(count) {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('_ionickv').objectStore('_ionickv').get('deviceLibraryItens');
+        get.onsuccess = () => {
+          open.result.close();
+          if ((get.result?.length ?? 0) >= count) resolve();
+          else setTimeout(check, 20);
+        };
+      };
+    };
+    check();
+  });
+}
+
+async function benchCapture(browser, baseURL, label, pictureSize) {
+  const { context, page } = await newPhone(browser, baseURL);
+  try {
+    let size = pictureSize;
+    if (!size) {
+      await openHome(page, null);
+      size = await page.evaluate(() => {
+        const video = window.fotimoShell.camera.element;
+        return { width: video.videoWidth, height: video.videoHeight };
+      });
+    }
+    await openHome(page, size === 'listed' ? null : size);
+    const road = [];
+    const baseline = [];
+    // one warm-up capture, then the timed ones
+    for (let i = 0; i <= RUNS; i++) {
+      const result = await page.evaluate(timeCapture);
+      await page.evaluate(waitForListed, i + 1);
+      const bare = await page.evaluate(timeBaseline, result.path);
+      if (i > 0) {
+        road.push(result);
+        baseline.push(bare);
+      }
+    }
+    const [first] = road;
+    const figures = {
+      label,
+      size: `${first.width}x${first.height}`,
+      captured: median(road.map((r) => r.captured)),
+      thumb: median(road.map((r) => r.thumb)),
+      saved: median(road.map((r) => r.saved)),
+      baseline: median(baseline),
+    };
+    figures.ratioThumb = figures.thumb / figures.baseline;
+    figures.ratioSaved = figures.saved / figures.baseline;
+    figures.ratioDrawn = (figures.thumb - figures.captured) / figures.baseline;
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Seeds the library and the app's list with `count` photos of 1000x750 (a few hundred kB each). */
+function seedGallery(count) {
+  return (async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1000;
+    canvas.height = 750;
+    const context = canvas.getContext('2d');
+    const items = [];
+    for (let n = 1; n <= count; n++) {
+      context.fillStyle = `hsl(${(n * 47) % 360} 70% 45%)`;
+      context.fillRect(0, 0, 1000, 750);
+      context.fillStyle = '#fff';
+      context.font = 'bold 300px sans-serif';
+      context.fillText(String(n), 80, 480);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      const creationDate = new Date(Date.UTC(2026, 0, 1) + n * 60_000);
+      items.push(await window.fotimoShell.photos.save(blob, { album: 'fotimo', creationDate }));
+    }
+    await new Promise((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(items, 'deviceLibraryItens');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    return items.length;
+  })();
+}
+
+/** Installed before the gallery loads: notes when the app starts, when the first slide's photo shows, and the end. */
+function recordGallery() {
+  const marks = {};
+  window.__gallery = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.hydrated === undefined && document.querySelector('ion-app.hydrated')) marks.hydrated = performance.now();
+    if (document.querySelector('ion-loading')) marks.overlaySeen = true;
+    else if (marks.overlaySeen && marks.overlayClosed === undefined) marks.overlayClosed = performance.now();
+    const img = document.querySelector('app-photo .swiper-slide img');
+    if (img && !img.dataset.watched) {
+      img.dataset.watched = '1';
+      const shown = () => {
+        marks.firstSlide ??= performance.now();
+      };
+      if (img.complete && img.naturalWidth) shown();
+      else img.addEventListener('load', shown, { once: true });
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true }),
+  );
+}
+
+async function benchGallery(browser, baseURL) {
+  const { context, page } = await newPhone(browser, baseURL);
+  try {
+    await openHome(page, { width: 640, height: 480 });
+    await page.waitForFunction(() => indexedDB.databases().then((dbs) => dbs.some((d) => d.name === '_ionicstorage')));
+    const seeded = await page.evaluate(seedGallery, GALLERY_PHOTOS);
+    await context.addInitScript(recordGallery);
+    await page.goto('/photo');
+    await page.waitForFunction(
+      () => window.__gallery?.overlayClosed !== undefined && window.__gallery.firstSlide,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForTimeout(1000);
+    return page.evaluate((photos) => {
+      const files = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/_app_file_/'));
+      return {
+        photos,
+        ...window.__gallery,
+        slides: document.querySelectorAll('app-photo .swiper-slide').length,
+        fileRequests: files.length,
+        distinctFiles: new Set(files).size,
+      };
+    }, seeded);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  installCleanup();
+  const chromiumPath = ensureChromium();
+  const runDir = makeRunDir('bench');
+  let server;
+  let browser;
+  try {
+    header('bench: building the app and the shell');
+    const [dir, shellDir] = await Promise.all([buildApp(runDir), buildShell(runDir)]);
+    server = await serve({ dir, shellDir });
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
+    const rows = [];
+    for (const [label, size] of [
+      ["fake camera's own size", null],
+      ['largest size the fake camera lists', 'listed'],
+      ['4000x3000', { width: 4000, height: 3000 }],
+    ]) {
+      rows.push(await benchCapture(browser, server.url, label, size));
+    }
+    log(
+      '| picture | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
+    );
+    log('|---|---|---|---|---|---|---|---|');
+    for (const r of rows) {
+      log(
+        `| ${r.label} (${r.size}) | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
+          `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
+      );
+    }
+
+    header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
+    const g = await benchGallery(browser, server.url);
+    log(
+      `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
+    );
+    log('|---|---|---|---|---|---|---|');
+    log(
+      `| ${g.photos} | ${ms(g.hydrated)} | ${ms(g.firstSlide)} | ${ms(g.overlayClosed)} | ${g.slides} | ` +
+        `${g.fileRequests} | ${g.distinctFiles} |`,
+    );
+    log('(gallery times from the start of the navigation to "/photo")');
+  } finally {
+    await browser?.close();
+    await server?.close();
+    fs.rmSync(runDir, { recursive: true, force: true });
+    await stopAll();
+  }
+}
+
+main().catch((error) => {
+  log(error.stack ?? String(error));
+  process.exitCode = 1;
+});
