@@ -45,6 +45,41 @@ test.describe('home page', () => {
     await testInfo.attach('home page over the camera preview', { path: shot, contentType: 'image/png' });
   });
 
+  test('held sideways, turns the video area and the thumbnail but not the shutter', async ({ page }, testInfo) => {
+    await openHome(page);
+    const turns = () =>
+      page.evaluate(() =>
+        ['.top-area', '.thumbnail', '.shutter'].map((selector) => {
+          const el = document.querySelector(`app-home ${selector}`) as HTMLElement;
+          const { a, b } = new DOMMatrix(getComputedStyle(el).transform);
+          return Math.round((Math.atan2(b, a) * 180) / Math.PI + 360) % 360;
+        }),
+      );
+    const box = page.locator('app-home .top-area-box');
+    for (const row of [
+      { position: 'landscapeLeft', cls: /landscape-left/, turns: [90, 90, 0], x: 0 },
+      { position: 'landscapeRight', cls: /landscape-right/, turns: [270, 270, 0], x: 360 - 0.47 * 740 },
+    ]) {
+      await page.evaluate((position) => (window as any).fotimoShell.motion.hold(position), row.position);
+      await expect(page.locator('ion-app')).toHaveClass(row.cls);
+      await expect.poll(turns).toEqual(row.turns);
+      // Laid out upright for a phone held sideways (47 % of the height wide, the width high), then turned.
+      const size = await box.evaluate((el) => ({
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+        left: el.offsetLeft - el.parentElement!.offsetLeft,
+      }));
+      expect(size.width).toBeCloseTo(0.47 * 740, 0);
+      expect(size.height).toBe(360);
+      expect(size.left).toBeCloseTo(row.x, 0);
+    }
+    const shot = testInfo.outputPath('home-landscape-right.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('home page held landscape right', { path: shot, contentType: 'image/png' });
+    await page.evaluate(() => (window as any).fotimoShell.motion.hold('portraitUp'));
+    await expect.poll(turns).toEqual([0, 0, 0]);
+  });
+
   test('a shutter tap shows the new photo in the thumbnail and saves it into the album "fotimo"', async ({ page }) => {
     await openHome(page);
     await page.locator('app-home .shutter').click();
