@@ -3,63 +3,11 @@
 // 404 for a file that is not there, as a deleted file fails to load on a phone. Every other request
 // goes to the network untouched.
 //
-// Built on its own (no imports), so keep the names below in step with
-// plugins/file-store.js.
-
-const DB_NAME = 'fotimo-shell-files';
-const DB_VERSION = 1;
-const STORE = 'files';
-const FILE_PREFIX = '/_app_file_';
-const CONTENT_PREFIX = '/_app_content_';
-const SW_CLAIM = 'fotimo-shell:claim';
-
-const MIME_TYPES = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
-};
-
-function decodePath(path) {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
-// Store key for a request path, or null when the path is not a device file's.
-export function keyOfServedPath(pathname) {
-  if (pathname.startsWith(FILE_PREFIX + '/')) {
-    return decodePath(pathname.slice(FILE_PREFIX.length));
-  }
-  if (pathname.startsWith(CONTENT_PREFIX + '/')) {
-    return 'content://' + decodePath(pathname.slice(CONTENT_PREFIX.length + 1));
-  }
-  return null;
-}
-
-function openDb() {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, DB_VERSION);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) {
-        request.result.createObjectStore(STORE, { keyPath: 'path' });
-      }
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
+// shell/build.mjs bundles it with what it imports.
+import { STORE, SW_CLAIM, keyOfServedPath, mimeTypeOf, openFileDb } from './file-db.js';
 
 async function readRecord(key) {
-  const db = await openDb();
+  const db = await openFileDb();
   try {
     return await new Promise((resolve, reject) => {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
@@ -72,11 +20,7 @@ async function readRecord(key) {
 }
 
 function contentType(record) {
-  if (record.type && record.type !== 'application/octet-stream') {
-    return record.type;
-  }
-  const match = /\.([a-z0-9]+)$/i.exec(record.path);
-  return (match && MIME_TYPES[match[1].toLowerCase()]) || 'application/octet-stream';
+  return record.type && record.type !== 'application/octet-stream' ? record.type : mimeTypeOf(record.path);
 }
 
 function notFound(method) {

@@ -1,5 +1,6 @@
 // cordova-plugin-android-permissions: cordova.plugins.permissions, Android only. Answers { hasPermission }.
 // Permissions the shell does not model count as not declared by the app: never granted, never asked.
+import { answerer } from '../callbacks.js';
 
 const PERMISSION_STATE = {
   'android.permission.CAMERA': 'camera',
@@ -36,21 +37,9 @@ export function install({ cordova, platform, state, record, later }) {
     }
     return isGranted(permission);
   };
-  const respond = (method, args, success, error, work) => {
-    record('android-permissions', method, args);
-    let hasPermission;
-    try {
-      hasPermission = work();
-    } catch (failure) {
-      if (typeof error === 'function') {
-        later(error, failure instanceof Error ? failure.message : String(failure));
-      }
-      return;
-    }
-    if (typeof success === 'function') {
-      later(success, { hasPermission });
-    }
-  };
+  const answer = answerer('android-permissions', { record, later });
+  const respond = (method, args, success, error, work) =>
+    answer(method, args, success, error, () => ({ hasPermission: work() }));
   const permissions = {
     checkPermission(permission, success, error) {
       respond('checkPermission', [permission], success, error, () => isGranted(permission));

@@ -1,5 +1,6 @@
 // cordova.plugins.diagnostic: camera and external-storage permissions over the shell's permission state.
 // External storage is Android only; on iOS those functions do not exist, as in the plugin.
+import { answerer } from '../callbacks.js';
 
 const ANDROID_STATUS = Object.freeze({
   GRANTED: 'GRANTED',
@@ -78,22 +79,7 @@ export function install({ cordova, platform, state, record, later }) {
   const toPlugin = (status) => (android ? TO_ANDROID : TO_IOS)[status];
   const granted = android ? ANDROID_STATUS.GRANTED : IOS_STATUS.GRANTED;
 
-  // runs `work` and hands its result to success, or its failure to error, asynchronously
-  const answer = (method, recordedArgs, success, error, work) => {
-    record('diagnostic', method, recordedArgs);
-    let result;
-    try {
-      result = work();
-    } catch (failure) {
-      if (typeof error === 'function') {
-        later(error, failure instanceof Error ? failure.message : String(failure));
-      }
-      return;
-    }
-    if (typeof success === 'function') {
-      later(success, result);
-    }
-  };
+  const answer = answerer('diagnostic', { record, later });
 
   const cameraNames = (storage) => (android && storage !== false ? ['camera', 'externalStorage'] : ['camera']);
   const cameraStatus = (storage) => {

@@ -3,34 +3,18 @@
 // the stored files at /_app_file_/<path>, as the web view's local server does.
 //
 // Keys are absolute paths ("/data/user/0/…/cache/x.jpg") or content:// URIs, never file:// URLs.
+import {
+  CONTENT_PREFIX,
+  FILE_PREFIX,
+  STORE,
+  SW_CLAIM,
+  decodePath,
+  keyOfServedPath,
+  mimeTypeOf,
+  openFileDb,
+} from '../file-db.js';
 
-export const DB_NAME = 'fotimo-shell-files';
-export const DB_VERSION = 1;
-export const STORE = 'files';
-export const FILE_PREFIX = '/_app_file_';
-export const CONTENT_PREFIX = '/_app_content_';
 export const SW_URL = '/fotimo-shell-sw.js';
-export const SW_CLAIM = 'fotimo-shell:claim';
-
-const MIME_TYPES = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
-  txt: 'text/plain',
-  json: 'application/json',
-};
-
-export function mimeTypeOf(path) {
-  const match = /\.([a-z0-9]+)$/i.exec(String(path));
-  return (match && MIME_TYPES[match[1].toLowerCase()]) || 'application/octet-stream';
-}
 
 export function baseName(path) {
   const clean = String(path).split(/[?#]/)[0];
@@ -64,25 +48,6 @@ export function fileKey(pathOrUrl, origin = globalThis.location?.origin) {
   return keyOfServedPath(url.pathname);
 }
 
-// Key of a path under the web view server (/_app_file_/… or /_app_content_/…), or null.
-export function keyOfServedPath(pathname) {
-  if (pathname.startsWith(FILE_PREFIX + '/')) {
-    return decodePath(pathname.slice(FILE_PREFIX.length));
-  }
-  if (pathname.startsWith(CONTENT_PREFIX + '/')) {
-    return 'content://' + decodePath(pathname.slice(CONTENT_PREFIX.length + 1));
-  }
-  return null;
-}
-
-function decodePath(path) {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
 // cordova-plugin-ionic-webview's convertFileSrc, with the shell's origin as the web view server.
 export function convertFileSrc(url, serverUrl = globalThis.WEBVIEW_SERVER_URL ?? globalThis.location?.origin) {
   if (!url) {
@@ -106,25 +71,16 @@ let dbPromise = null;
 
 function openDb() {
   if (!dbPromise) {
-    dbPromise = new Promise((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, DB_VERSION);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) {
-          request.result.createObjectStore(STORE, { keyPath: 'path' });
-        }
-      };
-      request.onsuccess = () => {
-        const db = request.result;
+    dbPromise = openFileDb({ blockedError: new Error('fotimo-shell: the file store is blocked by another page') }).then(
+      (db) => {
         // another tab (or the service worker) upgrading the database: let it, reopen next time
         db.onversionchange = () => {
           db.close();
           dbPromise = null;
         };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('fotimo-shell: the file store is blocked by another page'));
-    });
+        return db;
+      },
+    );
     dbPromise.catch(() => {
       dbPromise = null;
     });
