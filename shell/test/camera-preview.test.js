@@ -1,34 +1,17 @@
-/* global window, document, navigator, createImageBitmap, getComputedStyle */
+/* global document, navigator, createImageBitmap, getComputedStyle */
 // The camera preview through the app's plugin wrapper, on an Android phone with the fake camera.
 import { CameraPreview } from '@awesome-cordova-plugins/camera-preview';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
 import * as cameraPreview from '../src/plugins/camera-preview.js';
-import * as fileStore from '../src/plugins/file-store.js';
-import * as state from '../src/state.js';
-import { withoutServiceWorker } from './photo-helpers.js';
+import { bootPhotoShell, freshDevice } from './photo-helpers.js';
 
 const FRONT = { x: 10, y: 300, width: 221.25, height: 295, camera: 'front', toBack: true, storeToFile: true };
 
 let shell;
 beforeAll(() => {
-  withoutServiceWorker(window);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ shell } = boot({
-    window,
-    platform: 'android',
-    state,
-    plugins: [
-      ['file-store', fileStore],
-      ['camera-preview', cameraPreview],
-    ],
-  }));
+  shell = bootPhotoShell('android', [cameraPreview]);
 });
-beforeEach(async () => {
-  state.clear();
-  shell.clearCalls();
-  await fileStore.clearFiles();
-});
+beforeEach(() => freshDevice(shell));
 afterEach(async () => {
   vi.restoreAllMocks();
   if (shell.camera.running) await CameraPreview.stopCamera();

@@ -39,3 +39,9 @@ export function nextEvent(target, type) {
 export function tick(win = window) {
   return new Promise((resolve) => win.setTimeout(resolve, 0));
 }
+
+// Back to a fresh install: no permissions or answers kept, no calls recorded.
+export function resetShell(shell) {
+  state.clear();
+  shell.clearCalls();
+}

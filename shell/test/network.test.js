@@ -1,3 +1,4 @@
+import { Network } from '@awesome-cordova-plugins/network';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as network from '../src/plugins/network.js';
 import * as state from '../src/state.js';
@@ -23,18 +24,13 @@ beforeEach(() => state.clear());
 afterEach(() => removeWindows());
 
 describe('network information', () => {
-  it('defines the Connection constants with the plugin values', () => {
-    const { win } = phone();
-    expect(win.Connection).toEqual({
-      UNKNOWN: 'unknown',
-      ETHERNET: 'ethernet',
-      WIFI: 'wifi',
-      CELL_2G: '2g',
-      CELL_3G: '3g',
-      CELL_4G: '4g',
-      CELL: 'cellular',
-      NONE: 'none',
-    });
+  it('defines the Connection constants of the plugin, which the type is one of', () => {
+    const { win, go } = phone();
+    // the app compares the type with the wrapper's copy of them
+    expect(win.Connection).toEqual(Network.Connection);
+    expect(win.navigator.connection.type).toBe(Network.Connection.WIFI);
+    go(false);
+    expect(win.navigator.connection.type).toBe(Network.Connection.NONE);
   });
 
   it('follows the browser connection and fires one document event per change', () => {

@@ -3,26 +3,16 @@
 import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions';
 import { Diagnostic } from '@awesome-cordova-plugins/diagnostic';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
 import * as androidPermissions from '../src/plugins/android-permissions.js';
 import * as diagnostic from '../src/plugins/diagnostic.js';
-import * as state from '../src/state.js';
+import { bootShell, resetShell } from './helpers.js';
 
 let shell;
 beforeAll(() => {
-  ({ shell } = boot({
-    window,
-    platform: 'ios',
-    state,
-    plugins: [
-      ['diagnostic', diagnostic],
-      ['android-permissions', androidPermissions],
-    ],
-  }));
+  ({ shell } = bootShell({ window, platform: 'ios', plugins: [diagnostic, androidPermissions] }));
 });
 beforeEach(() => {
-  state.clear();
-  shell.clearCalls();
+  resetShell(shell);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -1,5 +1,8 @@
-/* global document */
+/* global document, window */
 // Small fixtures of the photo plugins' tests.
+import { vi } from 'vitest';
+import * as fileStore from '../src/plugins/file-store.js';
+import { bootShell, resetShell } from './helpers.js';
 
 /** A plain JPEG data URL of the given size. */
 export function jpegDataUrl(width = 40, height = 30) {
@@ -13,4 +16,20 @@ export function jpegDataUrl(width = 40, height = 30) {
 export function withoutServiceWorker(win) {
   Object.defineProperty(win.navigator, 'serviceWorker', { configurable: true, value: undefined });
   return win;
+}
+
+/**
+ * Boots the file store and the given plugins on the test's own window, where the plugin wrappers look for
+ * them, and returns the debug hook. The warning that no file server can start here is kept quiet.
+ */
+export function bootPhotoShell(platform, plugins) {
+  withoutServiceWorker(window);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  return bootShell({ window, platform, plugins: [fileStore, ...plugins] }).shell;
+}
+
+/** Back to a fresh install, without any file on the device. */
+export async function freshDevice(shell) {
+  resetShell(shell);
+  await fileStore.clearFiles();
 }

@@ -1,35 +1,19 @@
-/* global window, createImageBitmap */
+/* global createImageBitmap */
 // The photo library through the app's plugin wrapper, on an Android phone.
 import { PhotoLibrary } from '@awesome-cordova-plugins/photo-library';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as fileStore from '../src/plugins/file-store.js';
 import * as photoLibrary from '../src/plugins/photo-library.js';
-import * as state from '../src/state.js';
 import { bootShell, freshWindow, removeWindows } from './helpers.js';
-import { jpegDataUrl, withoutServiceWorker } from './photo-helpers.js';
+import { bootPhotoShell, freshDevice, jpegDataUrl, withoutServiceWorker } from './photo-helpers.js';
 
 const DENIED = 'Permission Denial: This application is not allowed to access Photo data.';
 
 let shell;
 beforeAll(() => {
-  withoutServiceWorker(window);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ shell } = boot({
-    window,
-    platform: 'android',
-    state,
-    plugins: [
-      ['file-store', fileStore],
-      ['photo-library', photoLibrary],
-    ],
-  }));
+  shell = bootPhotoShell('android', [photoLibrary]);
 });
-beforeEach(async () => {
-  state.clear();
-  shell.clearCalls();
-  await fileStore.clearFiles();
-});
+beforeEach(() => freshDevice(shell));
 afterAll(() => removeWindows());
 
 // The first n values of an observable.

@@ -3,33 +3,16 @@
 import { CameraPreview } from '@awesome-cordova-plugins/camera-preview';
 import { WebView } from '@awesome-cordova-plugins/ionic-webview';
 import { PhotoLibrary } from '@awesome-cordova-plugins/photo-library';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as cameraPreview from '../src/plugins/camera-preview.js';
-import * as fileStore from '../src/plugins/file-store.js';
 import * as photoLibrary from '../src/plugins/photo-library.js';
-import * as state from '../src/state.js';
-import { jpegDataUrl, withoutServiceWorker } from './photo-helpers.js';
+import { bootPhotoShell, freshDevice, jpegDataUrl } from './photo-helpers.js';
 
 let shell;
 beforeAll(() => {
-  withoutServiceWorker(window);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ shell } = boot({
-    window,
-    platform: 'ios',
-    state,
-    plugins: [
-      ['file-store', fileStore],
-      ['photo-library', photoLibrary],
-      ['camera-preview', cameraPreview],
-    ],
-  }));
+  shell = bootPhotoShell('ios', [photoLibrary, cameraPreview]);
 });
-beforeEach(async () => {
-  state.clear();
-  await fileStore.clearFiles();
-});
+beforeEach(() => freshDevice(shell));
 
 describe('photo library on iOS', () => {
   it('asks for the photo library and fails as the plugin does on a refusal', async () => {

@@ -1,32 +1,19 @@
-/* global window, navigator, HTMLAnchorElement */
+/* global navigator, HTMLAnchorElement */
 // The share sheet through the app's plugin wrapper, on an Android phone.
 import { SocialSharing } from '@awesome-cordova-plugins/social-sharing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
-import * as fileStore from '../src/plugins/file-store.js';
 import * as socialSharing from '../src/plugins/social-sharing.js';
-import * as state from '../src/state.js';
-import { jpegDataUrl, withoutServiceWorker } from './photo-helpers.js';
+import { bootPhotoShell, freshDevice, jpegDataUrl } from './photo-helpers.js';
 
 const PHOTO = '/storage/emulated/0/Pictures/fotimo/2024-5-1-1.jpg';
 
 let shell;
 beforeAll(() => {
-  withoutServiceWorker(window);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ shell } = boot({
-    window,
-    platform: 'android',
-    state,
-    plugins: [
-      ['file-store', fileStore],
-      ['social-sharing', socialSharing],
-    ],
-  }));
+  shell = bootPhotoShell('android', [socialSharing]);
 });
 let clicks;
 beforeEach(async () => {
-  await fileStore.clearFiles();
+  await freshDevice(shell);
   await shell.files.write(PHOTO, jpegDataUrl());
   shell.shared.splice(0);
   // downloads the shell starts, without saving anything
