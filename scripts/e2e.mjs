@@ -9,9 +9,10 @@ import { startBackends } from './backends.mjs';
 import { serve } from './serve.mjs';
 import {
   bin,
+  buildShell,
   ensureChromium,
   ensurePackages,
-  hasScript,
+  fail,
   header,
   installCleanup,
   log,
@@ -19,27 +20,23 @@ import {
   pruneOld,
   root,
   run,
+  shellDist,
   stopAll,
   stopping,
 } from './lib.mjs';
-
-const shellDist = path.join(root, 'shell', 'dist');
 
 async function buildApp(outDir) {
   const code = await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', outDir], {
     env: { NG_CLI_ANALYTICS: 'false' },
   });
-  if (code !== 0)
-    throw Object.assign(new Error(`ng build --configuration e2e failed (exit ${code})`), { friendly: true });
+  if (code !== 0) fail(`ng build --configuration e2e failed (exit ${code})`);
   return path.join(outDir, 'browser');
 }
 
 /** Builds the shell when it can be built, and copies it so that another run's rebuild cannot change it under us. */
-async function buildShell(runDir) {
-  if (hasScript('shell:build')) {
-    const code = await run('npm', ['run', '--silent', 'shell:build']);
-    if (code !== 0) throw Object.assign(new Error(`npm run shell:build failed (exit ${code})`), { friendly: true });
-  }
+async function buildShellCopy(runDir) {
+  const code = await buildShell();
+  if (code !== 0) fail(`npm run shell:build failed (exit ${code})`);
   if (!fs.existsSync(shellDist)) {
     log('shell/dist is missing: serving an empty cordova.js');
     return undefined;
@@ -86,7 +83,7 @@ export async function runE2E(playwrightArgs = []) {
     const appDir = process.env.E2E_APP_DIR
       ? Promise.resolve(path.resolve(process.env.E2E_APP_DIR))
       : buildApp(path.join(runDir, 'app'));
-    const shell = buildShell(runDir);
+    const shell = buildShellCopy(runDir);
     // Let every step finish (or fail) before going on, so nothing is left half-started.
     const results = await Promise.allSettled([backends, appDir, shell]);
     const failure = results.find((r) => r.status === 'rejected');
@@ -94,7 +91,7 @@ export async function runE2E(playwrightArgs = []) {
     const [, { value: dir }, { value: shellDir }] = results;
 
     if (!fs.existsSync(path.join(dir, 'index.html'))) {
-      throw Object.assign(new Error(`${dir} holds no built app (index.html is missing)`), { friendly: true });
+      fail(`${dir} holds no built app (index.html is missing)`);
     }
     server = await serve({ dir, shellDir: shellDir ?? path.join(runDir, 'no-shell') });
     log(`Serving the e2e build at ${server.url} (also ${server.localhostUrl})`);

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const tmpRoot = path.join(root, '.tmp');
+/** Where `npm run shell:build` puts the device shell (cordova.js and its service worker). */
+export const shellDist = path.join(root, 'shell', 'dist');
 
 const bold = (s) => (process.stdout.isTTY ? `\x1b[1m${s}\x1b[0m` : s);
 
@@ -71,6 +73,11 @@ export function readPackageJson() {
 
 export function hasScript(name) {
   return Boolean(readPackageJson().scripts?.[name]);
+}
+
+/** Builds the device shell once; resolves with the build's exit code (0 when the project has no shell to build). */
+export function buildShell() {
+  return hasScript('shell:build') ? run('npm', ['run', '--silent', 'shell:build']) : Promise.resolve(0);
 }
 
 function mtime(file) {

@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { log, root } from './lib.mjs';
+import { log, root, shellDist } from './lib.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -127,7 +127,7 @@ function listen(server, port, host) {
  * Serves on 127.0.0.1 at the given port (0: a free one) and on [::1] at the same port when the machine has it, so
  * that http://localhost:<port> reaches the same server whichever address localhost resolves to.
  */
-export async function serve({ dir, shellDir = path.join(root, 'shell', 'dist'), port = 0 }) {
+export async function serve({ dir, shellDir = shellDist, port = 0 }) {
   const handler = createHandler({ dir, shellDir });
   const v4 = http.createServer(handler);
   const servers = [v4];
@@ -159,7 +159,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { values } = parseArgs({
     options: {
       dir: { type: 'string', default: path.join(root, 'dist', 'app', 'browser') },
-      shell: { type: 'string', default: path.join(root, 'shell', 'dist') },
+      shell: { type: 'string', default: shellDist },
       port: { type: 'string', default: '0' },
     },
   });

@@ -5,15 +5,16 @@ import path from 'node:path';
 import { startBackends } from './backends.mjs';
 import {
   bin,
+  buildShell,
   ensureChromium,
   ensurePackages,
+  fail,
   hasScript,
   header,
   installCleanup,
   log,
   portOpen,
-  root,
-  run,
+  shellDist,
   startProcess,
   stopAll,
   waitFor,
@@ -21,7 +22,6 @@ import {
 
 const HOST = '127.0.0.1';
 const PORT = 8100;
-const shellDist = path.join(root, 'shell', 'dist');
 
 async function main() {
   ensurePackages();
@@ -31,18 +31,14 @@ async function main() {
     // The app itself does not need it; only the tests do.
     log(`note: ${error.message}`);
   }
-  if (await portOpen(PORT, HOST))
-    throw Object.assign(new Error(`port ${PORT} is in use: is the app already running?`), { friendly: true });
+  if (await portOpen(PORT, HOST)) fail(`port ${PORT} is in use: is the app already running?`);
 
   header('backends');
   // The app runs without the stand-in; only video search needs it.
   const stopBackends = await startBackends({ optional: ['YouTube stand-in'] });
 
   header('device shell');
-  if (hasScript('shell:build')) {
-    const code = await run('npm', ['run', '--silent', 'shell:build']);
-    if (code !== 0) log('shell:build failed: the app is served with the last shell build, if any');
-  }
+  if ((await buildShell()) !== 0) log('shell:build failed: the app is served with the last shell build, if any');
   if (hasScript('shell:watch')) {
     startProcess('shell watch', 'npm', ['run', '--silent', 'shell:watch']);
     log('rebuilding the shell on change');
