@@ -188,8 +188,17 @@ function waitForListed(count) {
   });
 }
 
-async function benchCapture(browser, baseURL, label, pictureSize) {
+/** A motion sensor at `hz` readings a second, beside the shell's own, held portrait up (Android axes). */
+function fastSensor(hz) {
+  setInterval(() => {
+    const accelerationIncludingGravity = { x: 0.2, y: 9.7, z: 0.5 };
+    window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity, interval: 1000 / hz }));
+  }, 1000 / hz);
+}
+
+async function benchCapture(browser, baseURL, label, pictureSize, sensorHz) {
   const { context, page } = await newPhone(browser, baseURL);
+  if (sensorHz) await context.addInitScript(fastSensor, sensorHz);
   try {
     let size = pictureSize;
     if (!size) {
@@ -215,6 +224,7 @@ async function benchCapture(browser, baseURL, label, pictureSize) {
     const [first] = road;
     const figures = {
       label,
+      sensor: sensorHz ? `${sensorHz} Hz` : 'shell (10 Hz)',
       size: `${first.width}x${first.height}`,
       captured: median(road.map((r) => r.captured)),
       thumb: median(road.map((r) => r.thumb)),
@@ -346,20 +356,24 @@ async function main() {
 
     header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
     const rows = [];
-    for (const [label, size] of [
-      ["fake camera's own size", null],
-      ['largest size the fake camera lists', 'listed'],
-      ['4000x3000', { width: 4000, height: 3000 }],
-    ]) {
-      rows.push(await benchCapture(browser, server.url, label, size));
+    // The photo canvas waits for the next motion reading: the shell's sensor reads every 100 ms, a phone's web view
+    // usually at 60 Hz.
+    for (const sensorHz of [undefined, 60]) {
+      for (const [label, size] of [
+        ["fake camera's own size", null],
+        ['largest size the fake camera lists', 'listed'],
+        ['4000x3000', { width: 4000, height: 3000 }],
+      ]) {
+        rows.push(await benchCapture(browser, server.url, label, size, sensorHz));
+      }
     }
     log(
-      '| picture | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
+      '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
     );
-    log('|---|---|---|---|---|---|---|---|');
+    log('|---|---|---|---|---|---|---|---|---|');
     for (const r of rows) {
       log(
-        `| ${r.label} (${r.size}) | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
+        `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
           `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
       );
     }
