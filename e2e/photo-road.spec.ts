@@ -64,7 +64,7 @@ test.describe('home page', () => {
       await expect(page.locator('ion-app')).toHaveClass(row.cls);
       await expect.poll(turns).toEqual(row.turns);
       // Laid out upright for a phone held sideways (47 % of the height wide, the width high), then turned.
-      const size = await box.evaluate((el) => ({
+      const size = await box.evaluate((el: HTMLElement) => ({
         width: el.offsetWidth,
         height: el.offsetHeight,
         left: el.offsetLeft - el.parentElement!.offsetLeft,
