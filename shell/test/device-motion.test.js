@@ -38,25 +38,28 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('device motion', () => {
-  it.each(['android', 'ios'])('sends real DeviceMotionEvents every 100 ms, held portrait up (%s)', (platform) => {
-    const { events } = setUp(platform);
-    vi.advanceTimersByTime(INTERVAL_MS * 3);
-    expect(events).toHaveLength(3);
-    const [event] = events;
-    expect(event).toBeInstanceOf(DeviceMotionEvent);
-    expect(event.interval).toBe(INTERVAL_MS);
-    expect(event.acceleration.x).toBeCloseTo(0, 0);
-    const g = event.accelerationIncludingGravity;
-    const sign = platform === 'ios' ? -1 : 1;
-    expect(g.x).toBeCloseTo(sign * 0.2, 0);
-    expect(g.y).toBeCloseTo(sign * 9.7, 0);
-    expect(g.z).toBeCloseTo(sign * 0.5, 0);
-    expect(events.map((e) => orientationOf(e.accelerationIncludingGravity, platform))).toEqual([
-      'portraitUp',
-      'portraitUp',
-      'portraitUp',
-    ]);
-  });
+  it.each(['android', 'ios'])(
+    'sends real DeviceMotionEvents at the sensor interval, held portrait up (%s)',
+    (platform) => {
+      const { events } = setUp(platform);
+      vi.advanceTimersByTime(INTERVAL_MS * 3);
+      expect(events).toHaveLength(3);
+      const [event] = events;
+      expect(event).toBeInstanceOf(DeviceMotionEvent);
+      expect(event.interval).toBe(INTERVAL_MS);
+      expect(event.acceleration.x).toBeCloseTo(0, 0);
+      const g = event.accelerationIncludingGravity;
+      const sign = platform === 'ios' ? -1 : 1;
+      expect(g.x).toBeCloseTo(sign * 0.2, 0);
+      expect(g.y).toBeCloseTo(sign * 9.7, 0);
+      expect(g.z).toBeCloseTo(sign * 0.5, 0);
+      expect(events.map((e) => orientationOf(e.accelerationIncludingGravity, platform))).toEqual([
+        'portraitUp',
+        'portraitUp',
+        'portraitUp',
+      ]);
+    },
+  );
 
   const cases = ['android', 'ios'].flatMap((platform) =>
     ['portraitUp', 'landscapeLeft', 'landscapeRight', 'portraitDown'].map((position) => [platform, position]),

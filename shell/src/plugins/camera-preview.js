@@ -6,6 +6,7 @@ import { fileExists, writeFile } from './file-store.js';
 export const APP_ID = 'com.ravetto.fotimo';
 export const ANDROID_CACHE_DIR = `/data/user/0/${APP_ID}/cache`;
 export const ELEMENT_ID = 'fotimo-camera-preview';
+export const BACKDROP_ID = 'fotimo-camera-window';
 const PICTURE_PREFIX = 'cpcp_capture_';
 const STATE_PICTURE_SIZE = 'camera:pictureSize';
 const STATE_IOS_CONTAINER = 'camera:iosContainer';
@@ -198,6 +199,23 @@ export function install(ctx) {
     return video;
   }
 
+  // On a phone a web view made transparent for a preview behind it shows the app's black window wherever the
+  // preview does not reach; the browser would show white there.
+  function createWindowBackdrop() {
+    const backdrop = doc.createElement('div');
+    backdrop.id = BACKDROP_ID;
+    backdrop.setAttribute('aria-hidden', 'true');
+    Object.assign(backdrop.style, { position: 'fixed', inset: '0', background: 'black', zIndex: '-2' });
+    backdrop.style.pointerEvents = 'none';
+    doc.documentElement.appendChild(backdrop);
+    return backdrop;
+  }
+
+  function removeElements(s) {
+    s.video?.remove();
+    s.backdrop?.remove();
+  }
+
   async function whenPlaying(video) {
     if (video.readyState < 2) {
       await new Promise((resolve, reject) => {
@@ -285,7 +303,7 @@ export function install(ctx) {
         return fail(error, ALREADY_STARTED);
       }
       const opts = startOptions(options, win);
-      const current = { options: opts, stream: null, video: null, hidden: false, stopped: false };
+      const current = { options: opts, stream: null, video: null, backdrop: null, hidden: false, stopped: false };
       session = current;
       const granted = ctx.state.requestPermission('camera') === 'granted';
       const opened = granted ? openStream(opts.camera) : Promise.reject(new DOMException('denied', 'NotAllowedError'));
@@ -296,6 +314,9 @@ export function install(ctx) {
             throw new Error('Camera stopped before it started');
           }
           current.video = createVideo(stream, opts);
+          if (opts.toBack) {
+            current.backdrop = createWindowBackdrop();
+          }
           await whenPlaying(current.video);
           if (current.stopped) {
             throw new Error('Camera stopped before it started');
@@ -304,7 +325,7 @@ export function install(ctx) {
         })
         .catch((reason) => {
           stopStream(current.stream);
-          current.video?.remove();
+          removeElements(current);
           if (session === current) {
             session = null;
           }
@@ -320,7 +341,7 @@ export function install(ctx) {
       }
       session.stopped = true;
       stopStream(session.stream);
-      session.video?.remove();
+      removeElements(session);
       session = null;
       succeed(success);
     },

@@ -1,7 +1,7 @@
-// The motion sensor: 'devicemotion' events on window every 100 ms, as a phone held in one position.
+// The motion sensor: 'devicemotion' events on window at about 60 Hz, as a phone's browser reports them, held in one position.
 // Readings are given in Android's axes and negated on iOS, whose web view reports gravity the other way round.
 
-export const INTERVAL_MS = 100;
+export const INTERVAL_MS = 16;
 const JITTER = 0.05;
 
 // accelerationIncludingGravity on Android (m/s²)
