@@ -12,8 +12,7 @@ import {
 import { openHome, storedValue, storeValue } from './support/photo-road';
 import { YT_HOST, YtState, ytCalls, ytFrame, ytFrameState, ytFrameVideoId, ytPlayerCount } from './support/yt-standin';
 
-// The home page's video parts and tour are being built; set this to true when they land.
-const HOME_VIDEO_READY = false;
+const HOME_VIDEO_READY = true;
 
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const youtube = (path: string) => ({ origin: 'youtube', path });
@@ -46,7 +45,20 @@ test.describe('attraction video', () => {
       await expect(ytFrame(page).locator('#big-play')).toBeVisible();
       expect(await ytFrameState(page)).toBe(YtState.UNSTARTED);
       expect(await ytPlayerCount(page)).toBe(1);
-      expect(await page.evaluate(() => (window as any).fotimoShell.camera.running)).toBe(true);
+
+      // Once the player is ready, the front camera is stopped and started again, once.
+      const cameraCalls = () =>
+        page.evaluate(() =>
+          (window as any).fotimoShell
+            .callsOf('camera-preview')
+            .map((c: { method: string }) => c.method)
+            .filter((m: string) => m === 'startCamera' || m === 'stopCamera'),
+        );
+      await expect.poll(cameraCalls).toEqual(['startCamera', 'stopCamera', 'startCamera']);
+      expect(await page.evaluate(() => (window as any).fotimoShell.camera)).toMatchObject({
+        running: true,
+        camera: 'front',
+      });
 
       // One API script, inserted before the page's first script (the API puts its own loader before it).
       const scripts = await page.evaluate(() => Array.from(document.scripts).map((s) => s.getAttribute('src') ?? ''));
@@ -172,10 +184,20 @@ test.describe('first-access tour', () => {
     await expect(page).toHaveURL(/\/videos$/);
   });
 
-  test('opens again while "firstAccess" reads as false', async ({ page }) => {
+  test('opens again while "firstAccess" reads as false; a tap on its text closes it', async ({ page }) => {
     await openHome(page);
+    // The page writes the key without waiting for it: let its write land before ours.
+    await expect.poll(() => storedValue(page, 'firstAccess')).toBe(true);
     await storeValue(page, 'firstAccess', false);
     await page.reload();
     await expect(popover(page)).toBeVisible();
+
+    // Placed under the middle bar, off the video area; a tap on its text goes through to the page, which closes it.
+    const bar = (await page.locator('app-home .middle-bar').boundingBox())!;
+    await expect.poll(async () => (await popover(page).boundingBox())?.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    const box = (await popover(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

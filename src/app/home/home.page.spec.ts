@@ -79,6 +79,8 @@ function setUp() {
     isPhotoExisting: vi.fn(async (_url: string) => true),
   };
   const storage = createStorage(steps);
+  // A returning device: the first-access tour has been shown before.
+  storage.data.set('firstAccess', true);
   const errorMessages = {
     handleError: vi.fn(async (report: ErrorReport) => void reports.push(report)),
   };
@@ -157,7 +159,7 @@ describe('HomePage', () => {
       const { page, steps, fixture } = setUp();
       page.showCameraReverse = row.reverse;
       await page.ionViewWillEnter();
-      expect(steps).toEqual(['ready', row.start]);
+      expect(steps).toEqual(['ready', row.start, 'get videoPlay', 'get firstAccess']);
       expect(page.isCameraOn).toBe(true);
       expect(page.showNoVideo).toBe(true);
       expect(log).toHaveBeenLastCalledWith('willEnter');
@@ -184,7 +186,7 @@ describe('HomePage', () => {
       expect(page.isCameraOn).toBe(true);
       steps.length = 0;
       await page.ionViewWillEnter();
-      expect(steps).toEqual(['ready', 'stop', 'start front']);
+      expect(steps).toEqual(['ready', 'stop', 'start front', 'get videoPlay', 'get firstAccess']);
     });
   });
 

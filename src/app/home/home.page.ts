@@ -1,7 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController, Platform } from '@ionic/angular/lazy';
-import { Subscription } from 'rxjs';
+import type { VgApiService } from '@videogular/ngx-videogular/core';
+import type { Config as TourConfig, Driver as Tour } from 'driver.js';
+import { Subscription, take } from 'rxjs';
+
+import { YtPlayerComponent } from '../../components';
 
 import {
   CameraService,
@@ -17,6 +21,10 @@ const LOCAL = 'homePage';
 const LIBRARY_ITEMS_KEY = 'deviceLibraryItens';
 const LAST_ITEM_KEY = 'deviceLibraryItem';
 const ILLEGAL_ACCESS = 'Illegal access';
+const VIDEO_PLAY_KEY = 'videoPlay';
+const FIRST_ACCESS_KEY = 'firstAccess';
+const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
+const CAMERA_RESTART_DELAY = 500;
 
 /**
  * Writes of the two photo keys, one after the other. Every update of the list reads, changes and writes it whole,
@@ -40,6 +48,10 @@ export function withLibraryItem(stored: DeviceLibraryItem[] | null | undefined, 
   }
   list.push(item);
   return list;
+}
+
+function isVideoPlay(value: unknown): value is VideoPlay {
+  return typeof value === 'object' && value !== null;
 }
 
 function reasonOf(err: unknown): unknown {
@@ -70,7 +82,12 @@ export class HomePage implements OnInit, OnDestroy {
   showDeviceVideo?: boolean;
   videoFromDeviceUrl?: string;
   pauseVideoOnExit?: Subscription;
+  @ViewChild(YtPlayerComponent, { static: true }) ytPlayer!: YtPlayerComponent;
 
+  private devicePlayer?: VgApiService;
+  private tour?: Tour;
+  /** Set from a leave until the next showing: steps that finish late must not start a video or tour meanwhile. */
+  private away = false;
   private resumeSub?: Subscription;
   private destroyed = false;
   /** Counts captures, so that a late check of the stored photo cannot cover a newer one. */
@@ -96,7 +113,8 @@ export class HomePage implements OnInit, OnDestroy {
     await this.showLastPhotoThumbnail();
     this.resumeSub = this.platform.resume.subscribe(() => {
       if (this.router.url === '/home') {
-        void this.initVideo();
+        // A failed read has been reported by the storage service.
+        this.initVideo().catch(() => undefined);
       }
     });
   }
@@ -104,9 +122,12 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.resumeSub?.unsubscribe();
+    this.pauseVideoOnExit?.unsubscribe();
+    this._closeTour();
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.away = false;
     await this.platform.ready();
     if (this.showCameraReverse) {
       await this.startBackCamera();
@@ -114,24 +135,155 @@ export class HomePage implements OnInit, OnDestroy {
       await this.startFrontCamera();
     }
     await this.initVideo();
-    // The first-access tour (intro) starts here, unawaited, once the attraction video can play.
+    void this.intro();
     console.log('willEnter');
   }
 
   async ionViewWillLeave(): Promise<void> {
     this.fstPageLoad = false;
+    this.away = true;
     if (this.pauseVideoOnExit) {
       this.pauseVideoOnExit.unsubscribe();
     }
+    // The tour points at this page's search button; it must not stay over the next page.
+    this._closeTour();
     await this.menuCtrl.close();
-    // The shown attraction player (YouTube or device video) is paused here.
+    if (this.showYtVideo) {
+      this.pauseYtVideo();
+    }
+    if (this.showDeviceVideo) {
+      this._pauseDeviceVideo();
+    }
     await this.cameraService.hideCamera();
     await this._stopCamera();
   }
 
-  /** Finds the attraction video to play; until a chosen video can play, the video area offers the video library. */
+  /** Plays the chosen video: the one handed over by the navigation, else the stored one, else offers the library. */
   async initVideo(): Promise<void> {
+    if (this.away) {
+      return;
+    }
+    this.videoPlay = this.windowRef.native.history.state?.[VIDEO_PLAY_KEY];
+    if (isVideoPlay(this.videoPlay)) {
+      this._startVideo();
+      return;
+    }
+    const stored = await this.storage.get<VideoPlay>(VIDEO_PLAY_KEY);
+    if (this.away) {
+      return;
+    }
+    if (isVideoPlay(stored)) {
+      this.videoPlay = stored;
+      this._startVideo();
+      return;
+    }
     this.showNoVideo = true;
+  }
+
+  _playVideo(): void {
+    if (this.videoPlay?.origin === 'youtube') {
+      this.showDeviceVideo = false;
+      this.showYtVideo = true;
+      this.loadYtVideo();
+    } else {
+      this.showDeviceVideo = true;
+      this.showYtVideo = false;
+      this._loadDeviceVideo();
+    }
+  }
+
+  loadYtVideo(): void {
+    this.ytPlayer.loadVideo(this.videoPlay!.path);
+  }
+
+  /** The element keeps its source when the URL is the same, so a device video paused before stays paused. */
+  _loadDeviceVideo(): void {
+    this.videoFromDeviceUrl = this.videoPlay!.path;
+  }
+
+  onPlayerReady(api: VgApiService): void {
+    this.devicePlayer = api;
+    api
+      .getDefaultMedia()
+      .subscriptions.loadedMetadata.pipe(take(1))
+      .subscribe({
+        error: (err: unknown) => {
+          this.showDeviceVideo = false;
+          this.showNoVideo = true;
+          this._report('getDefaultMediaError', err);
+        },
+      });
+  }
+
+  _pauseDeviceVideo(): void {
+    this.devicePlayer?.pause();
+  }
+
+  pauseYtVideo(): void {
+    this.ytPlayer.destroyVideo();
+  }
+
+  _pauseVideoOnExit(): void {
+    if (this.pauseVideoOnExit) {
+      this.pauseVideoOnExit.unsubscribe();
+    }
+    this.pauseVideoOnExit = this.platform.pause.subscribe({
+      next: () => {
+        if (this.showYtVideo) {
+          this.pauseYtVideo();
+        }
+        if (this.showDeviceVideo) {
+          this._pauseDeviceVideo();
+        }
+      },
+      error: (err: unknown) => this._report('onAppPauseSubError', err),
+    });
+  }
+
+  /** The preview is started again shortly after the first YouTube player is ready, during the first showing only. */
+  onLoadYtVideo(): void {
+    if (!this.fstPageLoad) {
+      return;
+    }
+    this.windowRef.native.setTimeout(() => {
+      if (this.fstPageLoad && !this.destroyed) {
+        void this.startFrontCamera();
+      }
+    }, CAMERA_RESTART_DELAY);
+  }
+
+  onErrorYtVideo(name: string): void {
+    console.error('videoError', name);
+  }
+
+  /** Opens the one-step tour towards the video search on the first access of this device. */
+  async intro(): Promise<void> {
+    const [err, firstAccess] = await this.promises.to(this.storage.get<boolean>(FIRST_ACCESS_KEY));
+    if ((!err && firstAccess) || this.away || this.tour || this.destroyed) {
+      return;
+    }
+    const createTour: (config: TourConfig) => Tour = this.windowRef.native['driver'].js.driver;
+    const tour = createTour({
+      showButtons: [],
+      showProgress: false,
+      // Every tap goes through to the page, which closes the tour (onContentClick).
+      allowPageInteraction: true,
+      onPopoverRender: (popover) => (popover.wrapper.style.pointerEvents = 'none'),
+      onDestroyed: () => {
+        if (this.tour === tour) {
+          this.tour = undefined;
+        }
+      },
+      steps: [{ element: '#item-btn-video-search', popover: { description: TOUR_TEXT } }],
+    });
+    tour.drive();
+    this.tour = tour;
+    // A failed write has been reported by the storage service; the tour may then show again later.
+    this.storage.set(FIRST_ACCESS_KEY, true).catch(() => undefined);
+  }
+
+  onContentClick(): void {
+    this._closeTour();
   }
 
   async startFrontCamera(): Promise<void> {
@@ -268,6 +420,23 @@ export class HomePage implements OnInit, OnDestroy {
     this.cdr.detectChanges();
     this.photoData = path;
     this.cdr.detectChanges();
+  }
+
+  private _startVideo(): void {
+    this.showNoVideo = false;
+    this._playVideo();
+    this._pauseVideoOnExit();
+  }
+
+  private _closeTour(): void {
+    const tour = this.tour;
+    this.tour = undefined;
+    tour?.destroy();
+  }
+
+  private _report(errorName: string, err: unknown): void {
+    // Nothing waits on these reports; one that stops execution has already shown the error page.
+    this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err }).catch(() => undefined);
   }
 
   private _logCameraStartError(errorName: string, err: unknown): void {
