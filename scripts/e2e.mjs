@@ -27,7 +27,8 @@ import {
 
 async function buildApp(outDir) {
   const code = await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', outDir], {
-    env: { NG_CLI_ANALYTICS: 'false' },
+    // Merged initial chunks: one main file instead of some twenty-five compresses about 12 kB smaller.
+    env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (code !== 0) fail(`ng build --configuration e2e failed (exit ${code})`);
   return path.join(outDir, 'browser');

@@ -8,14 +8,11 @@ const distDir = path.resolve(process.argv[2] ?? 'dist/app');
 const stats = JSON.parse(fs.readFileSync(path.join(distDir, 'stats.json'), 'utf8'));
 const browserDir = path.join(distDir, 'browser');
 
-const entries = Object.entries(stats.outputs)
-  .filter(([, out]) => out.entryPoint && /^(main|polyfills|styles)-/.test(path.basename(out.entryPoint ? '' : '')))
-  .map(([file]) => file);
-const roots = entries.length
-  ? entries
-  : Object.keys(stats.outputs).filter((file) =>
-      /^(main|polyfills|styles)-[A-Z0-9]+\.(js|css)$/.test(path.basename(file)),
-    );
+// Hashes are upper-case with esbuild's chunks and mixed-case with merged chunks (NG_BUILD_OPTIMIZE_CHUNKS).
+const roots = Object.keys(stats.outputs).filter((file) =>
+  /^(main|polyfills|styles)-[\w-]+\.(js|css)$/.test(path.basename(file)),
+);
+if (roots.length === 0) throw new Error(`no main, polyfills or styles file in ${distDir}/stats.json`);
 
 const initial = new Set();
 const pending = [...roots];
