@@ -224,7 +224,7 @@ async function benchCapture(browser, baseURL, label, pictureSize, sensorHz) {
     const [first] = road;
     const figures = {
       label,
-      sensor: sensorHz ? `${sensorHz} Hz` : 'shell (10 Hz)',
+      sensor: sensorHz ? `shell + ${sensorHz} Hz` : 'shell (60 Hz)',
       size: `${first.width}x${first.height}`,
       captured: median(road.map((r) => r.captured)),
       thumb: median(road.map((r) => r.thumb)),
@@ -356,8 +356,8 @@ async function main() {
 
     header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
     const rows = [];
-    // The photo canvas waits for the next motion reading: the shell's sensor reads every 100 ms, a phone's web view
-    // usually at 60 Hz.
+    // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
+    // view does; the second pass adds another 60 Hz source, to see whether denser readings still shorten the wait.
     for (const sensorHz of [undefined, 60]) {
       for (const [label, size] of [
         ["fake camera's own size", null],

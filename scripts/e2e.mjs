@@ -27,8 +27,7 @@ import {
 
 async function buildApp(outDir) {
   const code = await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', outDir], {
-    // Merged initial chunks: one main file instead of some twenty-five compresses about 12 kB smaller.
-    env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: { NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) fail(`ng build --configuration e2e failed (exit ${code})`);
   return path.join(outDir, 'browser');

@@ -8,7 +8,7 @@ const distDir = path.resolve(process.argv[2] ?? 'dist/app');
 const stats = JSON.parse(fs.readFileSync(path.join(distDir, 'stats.json'), 'utf8'));
 const browserDir = path.join(distDir, 'browser');
 
-// Hashes are upper-case with esbuild's chunks and mixed-case with merged chunks (NG_BUILD_OPTIMIZE_CHUNKS).
+// Hashed names; [\w-] also covers the mixed-case hashes of merged chunks (NG_BUILD_OPTIMIZE_CHUNKS=1).
 const roots = Object.keys(stats.outputs).filter((file) =>
   /^(main|polyfills|styles)-[\w-]+\.(js|css)$/.test(path.basename(file)),
 );
