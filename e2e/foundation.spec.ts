@@ -10,6 +10,35 @@ async function orientationClasses(page: Page): Promise<string[]> {
 }
 
 test.describe('the app shell on an Android phone', () => {
+  test('the hosting page loads zone.js, then the plugin bridge, then the app', async ({ page }) => {
+    await openApp(page, '/');
+    const head = await page.evaluate(() => ({
+      title: document.title,
+      lang: document.documentElement.lang,
+      scripts: [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src') ?? ''),
+    }));
+    expect(head.title).toBe('Fotimo');
+    expect(head.lang).toBe('ptBr');
+    const at = (re: RegExp) => head.scripts.findIndex((src) => re.test(src));
+    expect(at(/driver\.js/)).toBeLessThan(at(/zone\.min\.js$/));
+    expect(at(/zone\.min\.js$/)).toBeLessThan(at(/^cordova\.js$/));
+    expect(at(/^cordova\.js$/)).toBeLessThan(at(/^main-/));
+    expect(at(/^main-/)).toBeLessThan(at(/load-image/));
+  });
+
+  test('a listener of a plugin document event runs inside the zone it was added in', async ({ page }) => {
+    await openApp(page, '/');
+    const zoneName = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const zone = (window as any).Zone.current.fork({ name: 'probe' });
+          zone.run(() => document.addEventListener('pause', () => resolve((window as any).Zone.current.name)));
+          (window as any).fotimoShell.background();
+        }),
+    );
+    expect(zoneName).toBe('probe');
+  });
+
   test('the empty path opens the entrance page', async ({ page }) => {
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/entrance$/);
