@@ -25,11 +25,16 @@ while (pending.length > 0) {
   }
 }
 
+// zone.js is not in the bundle: the hosting page loads it as a classic script ahead of the plugin bridge.
+for (const file of fs.readdirSync(path.join(browserDir, 'polyfills'), { withFileTypes: true })) {
+  if (file.isFile()) initial.add(path.join('polyfills', file.name));
+}
+
 let raw = 0;
 let gzip = 0;
 const rows = [];
 for (const file of initial) {
-  const content = fs.readFileSync(path.join(browserDir, path.basename(file)));
+  const content = fs.readFileSync(path.join(browserDir, file.startsWith('polyfills/') ? file : path.basename(file)));
   const zipped = zlib.gzipSync(content, { level: 9 }).length;
   raw += content.length;
   gzip += zipped;
