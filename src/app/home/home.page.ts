@@ -286,25 +286,21 @@ export class HomePage implements OnInit, OnDestroy {
     this._closeTour();
   }
 
-  async startFrontCamera(): Promise<void> {
-    if (this.isCameraOn) {
-      await this._stopCamera();
-    }
-    const [err] = await this.promises.to(this.cameraService.startFrontCamera());
-    if (err) {
-      this._logCameraStartError('startFrontCameraError', err);
-      return;
-    }
-    this.isCameraOn = true;
+  startFrontCamera(): Promise<void> {
+    return this._startCamera(() => this.cameraService.startFrontCamera(), 'startFrontCameraError');
   }
 
-  async startBackCamera(): Promise<void> {
+  startBackCamera(): Promise<void> {
+    return this._startCamera(() => this.cameraService.startBackCamera(), 'startBackCameraError');
+  }
+
+  private async _startCamera(start: () => Promise<unknown>, errorName: string): Promise<void> {
     if (this.isCameraOn) {
       await this._stopCamera();
     }
-    const [err] = await this.promises.to(this.cameraService.startBackCamera());
+    const [err] = await this.promises.to(start());
     if (err) {
-      this._logCameraStartError('startBackCameraError', err);
+      this._logCameraStartError(errorName, err);
       return;
     }
     this.isCameraOn = true;
