@@ -105,7 +105,18 @@ async function shellStage() {
 }
 
 async function unitStage(runDir) {
+  const first = await unitRun(runDir);
+  if (first.counts && first.counts.passed + first.counts.failed > 0) return testCounts(first.counts, first.code);
+  // A first run on a fresh checkout can lose its tests while the dev server re-optimizes dependencies; one more
+  // run tells that apart from a suite that really runs nothing.
+  log('unit tests: no test ran; running them once more');
+  const second = await unitRun(runDir);
+  return testCounts(second.counts, second.code);
+}
+
+async function unitRun(runDir) {
   const report = path.join(runDir, 'unit.json');
+  fs.rmSync(report, { force: true });
   const { code } = await runCaptured(
     bin('ng'),
     ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${report}`],
@@ -121,7 +132,7 @@ async function unitStage(runDir) {
   } catch {
     counts = undefined;
   }
-  return testCounts(counts, code);
+  return { counts, code };
 }
 
 async function e2eStage(runDir) {
