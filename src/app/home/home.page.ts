@@ -142,18 +142,11 @@ export class HomePage implements OnInit, OnDestroy {
   async ionViewWillLeave(): Promise<void> {
     this.fstPageLoad = false;
     this.away = true;
-    if (this.pauseVideoOnExit) {
-      this.pauseVideoOnExit.unsubscribe();
-    }
+    this.pauseVideoOnExit?.unsubscribe();
     // The tour points at this page's search button; it must not stay over the next page.
     this._closeTour();
     await this.menuCtrl.close();
-    if (this.showYtVideo) {
-      this.pauseYtVideo();
-    }
-    if (this.showDeviceVideo) {
-      this._pauseDeviceVideo();
-    }
+    this._pauseShownVideo();
     await this.cameraService.hideCamera();
     await this._stopCamera();
   }
@@ -224,18 +217,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   _pauseVideoOnExit(): void {
-    if (this.pauseVideoOnExit) {
-      this.pauseVideoOnExit.unsubscribe();
-    }
+    this.pauseVideoOnExit?.unsubscribe();
     this.pauseVideoOnExit = this.platform.pause.subscribe({
-      next: () => {
-        if (this.showYtVideo) {
-          this.pauseYtVideo();
-        }
-        if (this.showDeviceVideo) {
-          this._pauseDeviceVideo();
-        }
-      },
+      next: () => this._pauseShownVideo(),
       error: (err: unknown) => this._report('onAppPauseSubError', err),
     });
   }
@@ -341,8 +325,7 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const [err, files] = await this.promises.to(request);
     if (err) {
-      console.error('takePictureError', err);
-      await this.errorMessages.handleError({ local: LOCAL, errorName: 'takePictureError', errorDetails: err });
+      await this._logAndReport('takePictureError', err);
       return;
     }
     this._drawPicture(files?.[0] ?? null);
@@ -354,8 +337,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.thumbnailVisibility = true;
     const [err, item] = await this.promises.to(this.photosService.saveToDevice(this.photoBase64));
     if (err || !item) {
-      console.error('saveToDeviceError', err);
-      await this.errorMessages.handleError({ local: LOCAL, errorName: 'saveToDeviceError', errorDetails: err });
+      await this._logAndReport('saveToDeviceError', err);
       return;
     }
     await this._pushPhotoDataToStorageArray(item);
@@ -372,8 +354,7 @@ export class HomePage implements OnInit, OnDestroy {
       return setErr ? { errorName: 'setArrayError', err: setErr } : undefined;
     });
     if (failure) {
-      console.error(failure.errorName, failure.err);
-      await this.errorMessages.handleError({ local: LOCAL, errorName: failure.errorName, errorDetails: failure.err });
+      await this._logAndReport(failure.errorName, failure.err);
     }
   }
 
@@ -381,8 +362,7 @@ export class HomePage implements OnInit, OnDestroy {
     // In the same queue as the list, so that the last item written is also the list's last entry.
     const [err] = await inTurn(() => this.promises.to(this.storage.set(LAST_ITEM_KEY, item)));
     if (err) {
-      console.error('deviceLibraryItemError', err);
-      await this.errorMessages.handleError({ local: LOCAL, errorName: 'deviceLibraryItemError', errorDetails: err });
+      await this._logAndReport('deviceLibraryItemError', err);
     }
   }
 
@@ -424,6 +404,15 @@ export class HomePage implements OnInit, OnDestroy {
     this._pauseVideoOnExit();
   }
 
+  private _pauseShownVideo(): void {
+    if (this.showYtVideo) {
+      this.pauseYtVideo();
+    }
+    if (this.showDeviceVideo) {
+      this._pauseDeviceVideo();
+    }
+  }
+
   private _closeTour(): void {
     const tour = this.tour;
     this.tour = undefined;
@@ -433,6 +422,11 @@ export class HomePage implements OnInit, OnDestroy {
   private _report(errorName: string, err: unknown): void {
     // Nothing waits on these reports; one that stops execution has already shown the error page.
     this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err }).catch(() => undefined);
+  }
+
+  private async _logAndReport(errorName: string, err: unknown): Promise<void> {
+    console.error(errorName, err);
+    await this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err });
   }
 
   private _logCameraStartError(errorName: string, err: unknown): void {
