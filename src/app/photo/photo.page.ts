@@ -107,11 +107,11 @@ export class PhotoPage {
     // The forward moves are followed first: the loaded report is replayed, so the first load may start at once.
     this.ionSlideNextStartSub = slides.ionSlideNextStart.subscribe({
       next: () => void this._inTurn(showing, () => this._loadNextPhoto()),
-      error: (err: unknown) => void this._reportSlidesError('ionSlideNextStartError', err),
+      error: (err: unknown) => void this._logAndReport('ionSlideNextStartError', err),
     });
     slides.ionSlidesDidLoad.pipe(first()).subscribe({
       next: () => void this._firstLoad(),
-      error: (err: unknown) => void this._reportSlidesError('ionSlidesDidLoadError', err),
+      error: (err: unknown) => void this._logAndReport('ionSlidesDidLoadError', err),
     });
   }
 
@@ -153,12 +153,7 @@ export class PhotoPage {
   async _getDeviceLibraryItens(): Promise<DeviceLibraryItem[] | undefined> {
     const [err, items] = await this.promises.to<DeviceLibraryItem[] | null>(this.storage.get('deviceLibraryItens'));
     if (err) {
-      console.error('getDeviceLibraryItensError', err);
-      await this.errorMessages.handleError({
-        local: LOCAL,
-        errorName: 'getDeviceLibraryItensError',
-        errorDetails: err,
-      });
+      await this._logAndReport('getDeviceLibraryItensError', err);
       return undefined;
     }
     return Array.isArray(items) ? items : undefined;
@@ -176,14 +171,7 @@ export class PhotoPage {
   sharePhoto(shareUrl: string): void {
     this.socialSharing.shareWithOptions({ files: [shareUrl] }).then(
       (result: unknown) => console.log('Compartilhado com sucesso', result),
-      async (err: unknown) => {
-        console.error('socialSharingError', err);
-        await this.errorMessages.handleError({
-          local: 'photoPage',
-          errorName: 'socialSharingError',
-          errorDetails: err,
-        });
-      },
+      (err: unknown) => this._logAndReport('socialSharingError', err, 'photoPage'),
     );
   }
 
@@ -249,8 +237,8 @@ export class PhotoPage {
     return run;
   }
 
-  private async _reportSlidesError(errorName: string, err: unknown): Promise<void> {
+  private async _logAndReport(errorName: string, err: unknown, local = LOCAL): Promise<void> {
     console.error(errorName, err);
-    await this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err });
+    await this.errorMessages.handleError({ local, errorName, errorDetails: err });
   }
 }
