@@ -33,12 +33,7 @@ export class StorageService {
   async get<T = any>(variable: string): Promise<T | null> {
     const [err, value] = await this.promises.to<T | null>(startedStore(this.storage).then((s) => s.get(variable)));
     if (err) {
-      await this.errorMessages.handleError({
-        local: 'storageService',
-        errorName: 'getFromStorageError',
-        errorDetails: err,
-      });
-      throw err;
+      await this.reportAndThrow('getFromStorageError', err);
     }
     return value ?? null;
   }
@@ -47,12 +42,7 @@ export class StorageService {
   async set(variable: string, value: unknown): Promise<void> {
     const [err] = await this.promises.to(startedStore(this.storage).then((s) => s.set(variable, value)));
     if (err) {
-      await this.errorMessages.handleError({
-        local: 'storageService',
-        errorName: 'setToStorageError',
-        errorDetails: err,
-      });
-      throw err;
+      await this.reportAndThrow('setToStorageError', err);
     }
   }
 
@@ -69,6 +59,11 @@ export class StorageService {
       list.splice(index, 1);
     }
     await this.set(variable, list);
+  }
+
+  private async reportAndThrow(errorName: string, err: unknown): Promise<never> {
+    await this.errorMessages.handleError({ local: 'storageService', errorName, errorDetails: err });
+    throw err;
   }
 
   private async getArray(variable: string): Promise<unknown[]> {
