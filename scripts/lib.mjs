@@ -181,7 +181,8 @@ export function startProcess(name, command, args, { env, logFile, cwd = root } =
   return entry;
 }
 
-function killGroup(pid, signal) {
+/** Sends the signal to the process group led by pid; a group that is gone is no error. */
+export function killGroup(pid, signal) {
   try {
     process.kill(-pid, signal);
   } catch {

@@ -3,7 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { bin, ensureChromium, ensurePackages, hasScript, header, log, makeRunDir, root, stopAll } from './lib.mjs';
+import {
+  bin,
+  ensureChromium,
+  ensurePackages,
+  hasScript,
+  header,
+  killGroup,
+  log,
+  makeRunDir,
+  root,
+  stopAll,
+} from './lib.mjs';
 
 const MINUTE = 60_000;
 // CI allows 90 minutes for the whole run: no stage may run past this.
@@ -41,8 +52,8 @@ function runCaptured(command, args, { env, timeoutMs }) {
     const timer = setTimeout(() => {
       timedOut = true;
       log(`\n${command} ${args.join(' ')}: still running after ${Math.round(timeoutMs / MINUTE)} min, stopping it`);
-      killGroup(child, 'SIGTERM');
-      setTimeout(() => killGroup(child, 'SIGKILL'), 10_000).unref();
+      killGroup(child.pid, 'SIGTERM');
+      setTimeout(() => killGroup(child.pid, 'SIGKILL'), 10_000).unref();
     }, timeoutMs);
     let settled = false;
     const settle = (code) => {
@@ -61,13 +72,6 @@ function runCaptured(command, args, { env, timeoutMs }) {
 }
 
 let current;
-function killGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // gone
-  }
-}
 
 /** Reads counts out of a test command's output: a plain "N passed, N failed" line, node's test runner or Vitest. */
 function countsFromOutput(output) {
@@ -193,8 +197,8 @@ const onSignal = (signal) => {
   interrupted = signal;
   log(`\n${signal}: stopping`);
   if (current) {
-    killGroup(current, 'SIGTERM');
-    setTimeout(() => current && killGroup(current, 'SIGKILL'), 15_000).unref();
+    killGroup(current.pid, 'SIGTERM');
+    setTimeout(() => current && killGroup(current.pid, 'SIGKILL'), 15_000).unref();
   }
   // Should the stage not come back, end anyway.
   setTimeout(() => finish(), 30_000).unref();
