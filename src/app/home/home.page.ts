@@ -7,6 +7,7 @@ import { Subscription, take } from 'rxjs';
 
 import { YtPlayerComponent } from '../../components';
 
+import { StorageKeys } from '../../injectables/constants';
 import {
   CameraService,
   ErrorMessagesService,
@@ -18,11 +19,7 @@ import {
 import { DeviceLibraryItem, VideoPlay } from '../../interfaces';
 
 const LOCAL = 'homePage';
-const LIBRARY_ITEMS_KEY = 'deviceLibraryItens';
-const LAST_ITEM_KEY = 'deviceLibraryItem';
 const ILLEGAL_ACCESS = 'Illegal access';
-const VIDEO_PLAY_KEY = 'videoPlay';
-const FIRST_ACCESS_KEY = 'firstAccess';
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const CAMERA_RESTART_DELAY = 500;
 
@@ -156,12 +153,12 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.away) {
       return;
     }
-    this.videoPlay = this.windowRef.native.history.state?.[VIDEO_PLAY_KEY];
+    this.videoPlay = this.windowRef.native.history.state?.[StorageKeys.videoPlay];
     if (isVideoPlay(this.videoPlay)) {
       this._startVideo();
       return;
     }
-    const stored = await this.storage.get<VideoPlay>(VIDEO_PLAY_KEY);
+    const stored = await this.storage.get<VideoPlay>(StorageKeys.videoPlay);
     if (this.away) {
       return;
     }
@@ -242,7 +239,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Opens the one-step tour towards the video search on the first access of this device. */
   async intro(): Promise<void> {
-    const [err, firstAccess] = await this.promises.to(this.storage.get<boolean>(FIRST_ACCESS_KEY));
+    const [err, firstAccess] = await this.promises.to(this.storage.get<boolean>(StorageKeys.firstAccess));
     if ((!err && firstAccess) || this.away || this.tour || this.destroyed) {
       return;
     }
@@ -263,7 +260,7 @@ export class HomePage implements OnInit, OnDestroy {
     tour.drive();
     this.tour = tour;
     // A failed write has been reported by the storage service; the tour may then show again later.
-    this.storage.set(FIRST_ACCESS_KEY, true).catch(() => undefined);
+    this.storage.set(StorageKeys.firstAccess, true).catch(() => undefined);
   }
 
   onContentClick(): void {
@@ -346,11 +343,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   async _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<void> {
     const failure = await inTurn(async () => {
-      const [getErr, stored] = await this.promises.to<DeviceLibraryItem[] | null>(this.storage.get(LIBRARY_ITEMS_KEY));
+      const [getErr, stored] = await this.promises.to<DeviceLibraryItem[] | null>(
+        this.storage.get(StorageKeys.deviceLibraryItens),
+      );
       if (getErr) {
         return { errorName: 'getDeviceLibraryItensError', err: getErr };
       }
-      const [setErr] = await this.promises.to(this.storage.set(LIBRARY_ITEMS_KEY, withLibraryItem(stored, item)));
+      const [setErr] = await this.promises.to(
+        this.storage.set(StorageKeys.deviceLibraryItens, withLibraryItem(stored, item)),
+      );
       return setErr ? { errorName: 'setArrayError', err: setErr } : undefined;
     });
     if (failure) {
@@ -360,7 +361,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async _savePhotoDataToStorage(item: DeviceLibraryItem): Promise<void> {
     // In the same queue as the list, so that the last item written is also the list's last entry.
-    const [err] = await inTurn(() => this.promises.to(this.storage.set(LAST_ITEM_KEY, item)));
+    const [err] = await inTurn(() => this.promises.to(this.storage.set(StorageKeys.deviceLibraryItem, item)));
     if (err) {
       await this._logAndReport('deviceLibraryItemError', err);
     }
@@ -368,7 +369,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async showLastPhotoThumbnail(): Promise<void> {
     const captures = this.captures;
-    const item: DeviceLibraryItem | null | undefined = await this.storage.get(LAST_ITEM_KEY);
+    const item: DeviceLibraryItem | null | undefined = await this.storage.get(StorageKeys.deviceLibraryItem);
     if (!item) {
       return;
     }

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subscription, filter, first, firstValueFrom } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
+import { StorageKeys } from '../../injectables/constants';
 import {
   ErrorMessagesService,
   LoadingService,
@@ -151,7 +152,9 @@ export class PhotoPage {
   }
 
   async _getDeviceLibraryItens(): Promise<DeviceLibraryItem[] | undefined> {
-    const [err, items] = await this.promises.to<DeviceLibraryItem[] | null>(this.storage.get('deviceLibraryItens'));
+    const [err, items] = await this.promises.to<DeviceLibraryItem[] | null>(
+      this.storage.get(StorageKeys.deviceLibraryItens),
+    );
     if (err) {
       await this._logAndReport('getDeviceLibraryItensError', err);
       return undefined;
@@ -185,8 +188,8 @@ export class PhotoPage {
   }
 
   async saveParametrization(): Promise<void> {
-    await this.storage.set('parametrization', this.photoRotation);
-    const saved = await this.storage.get('parametrization');
+    await this.storage.set(StorageKeys.parametrization, this.photoRotation);
+    const saved = await this.storage.get(StorageKeys.parametrization);
     console.log(saved);
     this.showParametrizationTool = false;
   }
@@ -209,7 +212,7 @@ export class PhotoPage {
       this.ionSlideNextStartSub?.unsubscribe();
       return;
     }
-    const saved = await this.storage.get('isPhotoParametrizationSaved');
+    const saved = await this.storage.get(StorageKeys.isPhotoParametrizationSaved);
     if (!saved) {
       await this._initParametrization();
     }

@@ -1,1 +1,2 @@
 export * from './routes.constant';
+export * from './storage-keys.constant';
