@@ -11,24 +11,12 @@ const repo = path.resolve(here, '..');
 export default defineConfig({
   root: here,
   cacheDir: path.join(repo, 'node_modules/.vite-shell'),
-  // the plugin wrappers the tests drive, bundled up front so that no test is reloaded midway
-  optimizeDeps: {
-    include: [
-      '@awesome-cordova-plugins/android-permissions',
-      '@awesome-cordova-plugins/camera-preview',
-      '@awesome-cordova-plugins/diagnostic',
-      '@awesome-cordova-plugins/in-app-browser',
-      '@awesome-cordova-plugins/ionic-webview',
-      '@awesome-cordova-plugins/network',
-      '@awesome-cordova-plugins/photo-library',
-      '@awesome-cordova-plugins/social-sharing',
-      '@awesome-cordova-plugins/splash-screen',
-      '@awesome-cordova-plugins/status-bar',
-    ],
-  },
+  // the built cordova.js, which the tests' phones load
+  publicDir: path.join(here, 'dist'),
   test: {
     include: ['test/**/*.test.js'],
-    // the files share one localStorage (the shell's persistent state)
+    globalSetup: ['test/global-setup.mjs'],
+    // the files share one localStorage and one file store (the phone's persistent state)
     fileParallelism: false,
     reporters: ['default', 'json'],
     outputFile: { json: path.join(repo, '.tmp/shell-vitest.json') },

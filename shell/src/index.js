@@ -1,22 +1,26 @@
-// Entry of cordova.js: boots the device shell as soon as the script runs.
-import { boot } from './core.js';
+// Entry of cordova.js's first part: the phone's native side, started as soon as the script runs; cordova-js and the
+// plugins' JavaScript follow it in the same file (see ../build.mjs).
+import { startDevice } from './device.js';
 import * as state from './state.js';
-import * as appLifecycle from './plugins/app-lifecycle.js';
-import * as statusBar from './plugins/status-bar.js';
-import * as splashScreen from './plugins/splash-screen.js';
-import * as deviceMotion from './plugins/device-motion.js';
-import * as network from './plugins/network.js';
-import * as diagnostic from './plugins/diagnostic.js';
-import * as androidPermissions from './plugins/android-permissions.js';
-import * as inAppBrowser from './plugins/in-app-browser.js';
-import * as fileStore from './plugins/file-store.js';
-import * as photoLibrary from './plugins/photo-library.js';
-import * as cameraPreview from './plugins/camera-preview.js';
-import * as socialSharing from './plugins/social-sharing.js';
+import * as appLifecycle from './proxies/app-lifecycle.js';
+import * as files from './files.js';
+import * as file from './proxies/file.js';
+import * as statusBar from './proxies/status-bar.js';
+import * as splashScreen from './proxies/splash-screen.js';
+import * as deviceMotion from './proxies/device-motion.js';
+import * as network from './proxies/network.js';
+import * as diagnostic from './proxies/diagnostic.js';
+import * as androidPermissions from './proxies/android-permissions.js';
+import * as inAppBrowser from './proxies/in-app-browser.js';
+import * as photoLibrary from './proxies/photo-library.js';
+import * as cameraPreview from './proxies/camera-preview.js';
+import * as socialSharing from './proxies/social-sharing.js';
 
-// Install order: plugins later in the list may use what earlier ones put on ctx.shell / cordova.
-export const PLUGINS = [
+// Install order: later ones may use what earlier ones put on the hook.
+export const PROXIES = [
   ['app-lifecycle', appLifecycle],
+  ['files', files],
+  ['file', file],
   ['status-bar', statusBar],
   ['splash-screen', splashScreen],
   ['device-motion', deviceMotion],
@@ -24,12 +28,11 @@ export const PLUGINS = [
   ['diagnostic', diagnostic],
   ['android-permissions', androidPermissions],
   ['in-app-browser', inAppBrowser],
-  ['file-store', fileStore],
   ['photo-library', photoLibrary],
   ['camera-preview', cameraPreview],
   ['social-sharing', socialSharing],
 ];
 
-if (typeof window !== 'undefined' && !window.fotimoShell) {
-  boot({ window, plugins: PLUGINS, state });
+if (typeof window !== 'undefined' && !window.fotimoShellNative) {
+  startDevice(window, { proxies: PROXIES, state });
 }

@@ -84,14 +84,15 @@ export const STATUS = Object.freeze({
   LIMITED: 'limited',
 });
 
-export const PERMISSIONS = Object.freeze(['camera', 'externalStorage', 'photoLibrary']);
-
 const NAME_ALIASES = {
   camera: 'camera',
-  externalstorage: 'externalStorage',
-  storage: 'externalStorage',
-  readexternalstorage: 'externalStorage',
-  writeexternalstorage: 'externalStorage',
+  externalstorage: 'storage',
+  storage: 'storage',
+  readexternalstorage: 'storage',
+  writeexternalstorage: 'storage',
+  media: 'storage',
+  mediaimages: 'storage',
+  readmediaimages: 'storage',
   photolibrary: 'photoLibrary',
   photos: 'photoLibrary',
   gallery: 'photoLibrary',
@@ -109,15 +110,18 @@ const STATUS_ALIASES = {
   limited: STATUS.LIMITED,
 };
 
-let config = { platform: 'android', record: () => {} };
+let config = { profile: { name: 'android14', platform: 'android', storageGroup: 'media' }, record: () => {} };
 
-// Called by the core when the shell boots.
-export function configure({ platform, record }) {
-  config = { platform: platform || config.platform, record: record || config.record };
+// Called by the device when it starts.
+export function configure({ profile, record }) {
+  config = { profile: profile || config.profile, record: record || config.record };
 }
 
-// Canonical permission key. On Android the photo library is the external storage permission,
-// as the photo library plugin asks READ/WRITE_EXTERNAL_STORAGE there.
+const android = () => config.profile.platform === 'android';
+
+// The permission group a name stands for on this phone. On Android the storage, the media and the photo library are
+// one group: the old storage permissions up to Android 12, the media ones from Android 13. On iOS the photo library
+// is its own group and external storage one that nothing asks for.
 export function permissionName(name) {
   const canonical =
     NAME_ALIASES[
@@ -126,16 +130,31 @@ export function permissionName(name) {
         .toLowerCase()
     ];
   if (!canonical) {
-    throw new Error(`fotimo-shell: unknown permission "${name}" (known: ${PERMISSIONS.join(', ')})`);
+    throw new Error(`fotimo-shell: unknown permission "${name}" (known: camera, externalStorage, photoLibrary)`);
   }
-  return config.platform === 'android' && canonical === 'photoLibrary' ? 'externalStorage' : canonical;
+  if (canonical === 'camera') {
+    return 'camera';
+  }
+  if (android()) {
+    return config.profile.storageGroup;
+  }
+  return canonical === 'storage' ? 'externalStorage' : 'photoLibrary';
+}
+
+/**
+ * The group of an Android runtime permission on this phone: a group name, null for a permission this phone never
+ * grants (not known to its Android version, or no longer granted), undefined for one the app does not declare.
+ */
+export function androidGroup(permission) {
+  const table = config.profile.permissions || {};
+  return Object.prototype.hasOwnProperty.call(table, permission) ? table[permission] : undefined;
 }
 
 export function normalizeStatus(status) {
   const key = String(status).toLowerCase();
   if (key === 'denied' || key === 'deny') {
     // a single refusal is final on iOS; on Android the app may ask again
-    return config.platform === 'ios' ? STATUS.DENIED_ALWAYS : STATUS.DENIED_ONCE;
+    return android() ? STATUS.DENIED_ONCE : STATUS.DENIED_ALWAYS;
   }
   const found = STATUS_ALIASES[key];
   if (!found) {
@@ -144,45 +163,58 @@ export function normalizeStatus(status) {
   return found;
 }
 
+const key = (group) => `permission:${config.profile.name}:${group}`;
+const answerKey = (group) => `answer:${config.profile.name}:${group}`;
+
 export function permission(name) {
-  return get(`permission:${permissionName(name)}`, STATUS.NOT_REQUESTED);
+  return get(key(permissionName(name)), STATUS.NOT_REQUESTED);
 }
 
 export function setPermission(name, status) {
-  return set(`permission:${permissionName(name)}`, normalizeStatus(status));
+  return set(key(permissionName(name)), normalizeStatus(status));
 }
 
-// What the "user" answers when the OS asks: 'grant' (default) or 'deny'.
+// What the "user" answers when the OS asks: 'grant' (default), 'deny' or 'never' (the prompt stays open: nobody
+// answers it, as when the person leaves the phone with the question on screen).
 export function answer(name) {
-  return get(`answer:${permissionName(name)}`, 'grant');
+  return get(answerKey(permissionName(name)), 'grant');
 }
 
 export function setAnswer(name, value) {
-  if (value !== 'grant' && value !== 'deny') {
-    throw new Error(`fotimo-shell: answer must be 'grant' or 'deny', not "${value}"`);
+  if (value !== 'grant' && value !== 'deny' && value !== 'never') {
+    throw new Error(`fotimo-shell: answer must be 'grant', 'deny' or 'never', not "${value}"`);
   }
-  return set(`answer:${permissionName(name)}`, value);
+  return set(answerKey(permissionName(name)), value);
 }
 
-// The OS permission dialog. Asks only when the permission is still undecided (or, on Android,
-// refused once); a question is recorded as { plugin: 'permissions', method: 'ask', args: [name] }.
-// Resolves synchronously to the new status.
+/** True when the OS would show its question for the group now. */
+export function askable(name) {
+  const current = permission(name);
+  return current === STATUS.NOT_REQUESTED || (current === STATUS.DENIED_ONCE && android());
+}
+
+// The OS permission dialog. Asks only when the permission is still undecided (or, on Android, refused once); a
+// question is recorded as { plugin: 'permissions', method: 'ask', args: [group] }. Resolves to the new status, or
+// never when the person does not answer.
 export function requestPermission(name) {
-  const key = permissionName(name);
-  const current = permission(key);
-  const askable = current === STATUS.NOT_REQUESTED || (current === STATUS.DENIED_ONCE && config.platform === 'android');
-  if (!askable) {
-    return current;
+  const group = permissionName(name);
+  const current = permission(group);
+  if (!askable(group)) {
+    return Promise.resolve(current);
   }
-  config.record('permissions', 'ask', [key]);
+  config.record('permissions', 'ask', [group]);
+  const reply = answer(group);
+  if (reply === 'never') {
+    return new Promise(() => {});
+  }
   let next;
-  if (answer(key) === 'grant') {
+  if (reply === 'grant') {
     next = STATUS.GRANTED;
-  } else if (config.platform === 'ios' || current === STATUS.DENIED_ONCE) {
+  } else if (!android() || current === STATUS.DENIED_ONCE) {
     // iOS asks once; Android 11+ stops asking after the second refusal
     next = STATUS.DENIED_ALWAYS;
   } else {
     next = STATUS.DENIED_ONCE;
   }
-  return setPermission(key, next);
+  return Promise.resolve(setPermission(group, next));
 }

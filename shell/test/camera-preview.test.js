@@ -1,199 +1,180 @@
-/* global document, navigator, createImageBitmap, getComputedStyle */
-// The camera preview through the app's plugin wrapper, on an Android phone with the fake camera.
-import { CameraPreview } from '@awesome-cordova-plugins/camera-preview';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as cameraPreview from '../src/plugins/camera-preview.js';
-import { bootPhotoShell, freshDevice } from './photo-helpers.js';
+/* global Image, OffscreenCanvas, createImageBitmap */
+// The camera preview through the plugin's own JavaScript (window.CameraPreview), per profile.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { jpegSize, readExif } from '../src/exif.js';
+import { optimalPictureSize } from '../src/proxies/camera-preview.js';
+import { answer, answerWithin, openPhone, wipeDevice } from './phone.js';
 
-const FRONT = { x: 10, y: 300, width: 221.25, height: 295, camera: 'front', toBack: true, storeToFile: true };
+beforeEach(wipeDevice);
+afterEach(wipeDevice);
 
-let shell;
-beforeAll(() => {
-  shell = bootPhotoShell('android', [cameraPreview]);
-});
-beforeEach(() => freshDevice(shell));
-afterEach(async () => {
-  vi.restoreAllMocks();
-  if (shell.camera.running) await CameraPreview.stopCamera();
-});
+const START = {
+  x: 10,
+  y: 20,
+  width: 120,
+  height: 160,
+  toBack: true,
+  storeToFile: true,
+  disableExifHeaderStripping: true,
+};
+const start = (win, options = START) => answer((ok, fail) => win.CameraPreview.startCamera({ ...options }, ok, fail));
+const take = (win, size = { width: 640, height: 480 }) =>
+  answerWithin((ok, fail) => win.CameraPreview.takePicture({ ...size, quality: 85 }, ok, fail), 3000);
 
-async function decode(blob) {
-  const bitmap = await createImageBitmap(blob);
-  return { width: bitmap.width, height: bitmap.height };
+/** The stored picture of an answer (Android [path], iOS one file URL), with its pixel size and EXIF. */
+async function stored(win, result) {
+  const path = Array.isArray(result) ? result[0] : String(result).replace('file://', '');
+  const buffer = await (await win.fotimoShell.files.read(path)).arrayBuffer();
+  return { path, ...jpegSize(buffer), exif: readExif(buffer) };
 }
 
-describe('starting and stopping', () => {
-  it('shows the live camera at the asked rectangle, behind the page', async () => {
-    expect(await CameraPreview.startCamera(FRONT)).toBe('Camera started');
-    const video = document.getElementById('fotimo-camera-preview');
-    expect(video.parentElement).toBe(document.documentElement);
-    expect(video.srcObject.getVideoTracks()[0].readyState).toBe('live');
-    expect(video.videoWidth).toBeGreaterThan(0);
-    const box = video.getBoundingClientRect();
-    expect([box.left, box.top, box.width, box.height]).toEqual([10, 300, 221.25, 295]);
-    expect(getComputedStyle(video)).toMatchObject({ position: 'fixed', zIndex: '-1', pointerEvents: 'none' });
-    expect(shell.camera).toMatchObject({ running: true, hidden: false, camera: 'front' });
-    expect(shell.camera.options).toMatchObject({ ...FRONT, tapPhoto: true, alpha: 1 });
-    expect(shell.callsOf('camera-preview', 'startCamera')[0].args).toEqual([FRONT]);
-  });
-
-  it('lies over the page when not sent to the back', async () => {
-    await CameraPreview.startCamera({ ...FRONT, toBack: false });
-    expect(Number(getComputedStyle(shell.camera.element).zIndex)).toBeGreaterThan(1000);
-  });
-
-  it('refuses a second start while one runs', async () => {
-    await CameraPreview.startCamera(FRONT);
-    await expect(CameraPreview.startCamera(FRONT)).rejects.toBe('Camera already started!');
-    expect(document.querySelectorAll('#fotimo-camera-preview')).toHaveLength(1);
-  });
-
-  it('stops the camera and removes the preview; stopping again fails', async () => {
-    await CameraPreview.startCamera({ ...FRONT, camera: 'rear' });
-    const track = shell.camera.track;
-    await CameraPreview.stopCamera();
-    expect(track.readyState).toBe('ended');
-    expect(document.getElementById('fotimo-camera-preview')).toBeNull();
-    expect(shell.camera).toMatchObject({ running: false, camera: null, options: null });
-    await expect(CameraPreview.stopCamera()).rejects.toBe('No preview');
-  });
-
-  it('hides and shows the running preview', async () => {
-    await CameraPreview.startCamera(FRONT);
-    await CameraPreview.hide();
-    expect(getComputedStyle(shell.camera.element).display).toBe('none');
-    expect(shell.camera.hidden).toBe(true);
-    await CameraPreview.show();
-    expect(getComputedStyle(shell.camera.element).display).not.toBe('none');
-    await CameraPreview.stopCamera();
-    await expect(CameraPreview.hide()).rejects.toBe('No preview');
-  });
-
-  it('switches between the front and the back camera', async () => {
-    await CameraPreview.startCamera(FRONT);
-    await CameraPreview.switchCamera();
-    expect(shell.camera.camera).toBe('rear');
-    expect(shell.camera.track.readyState).toBe('live');
-  });
-});
-
-describe('refused camera', () => {
-  it('fails with "Illegal access" when the user refuses the camera', async () => {
-    shell.permissions.answer('camera', 'deny');
-    await expect(CameraPreview.startCamera(FRONT)).rejects.toBe('Illegal access');
-    expect(shell.permissions.asked()).toEqual(['camera']);
-    expect(document.getElementById('fotimo-camera-preview')).toBeNull();
-    expect(shell.camera.running).toBe(false);
-  });
-
-  it('fails with "Illegal access" when the camera permission is denied for good', async () => {
-    shell.permissions.set('camera', 'denied_always');
-    await expect(CameraPreview.startCamera(FRONT)).rejects.toBe('Illegal access');
-    expect(shell.permissions.asked()).toEqual([]);
-  });
-
-  it('fails with "Illegal access" when the browser refuses the camera', async () => {
-    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockRejectedValue(new DOMException('no', 'NotAllowedError'));
-    await expect(CameraPreview.startCamera(FRONT)).rejects.toBe('Illegal access');
-    // and a later start may try again
-    vi.restoreAllMocks();
-    await expect(CameraPreview.startCamera(FRONT)).resolves.toBe('Camera started');
-  });
-});
-
-describe('picture sizes', () => {
-  it('lists what the running camera offers, largest first', async () => {
-    await CameraPreview.startCamera(FRONT);
-    const sizes = await CameraPreview.getSupportedPictureSizes();
-    const { width, height } = shell.camera.track.getCapabilities();
-    expect(sizes[0]).toEqual({ width: width.max, height: height.max });
-    expect(sizes).toContainEqual({ width: 640, height: 480 });
-    for (const size of sizes) {
-      expect(size.width).toBeLessThanOrEqual(width.max);
-      expect(size.height).toBeLessThanOrEqual(height.max);
-    }
-    const areas = sizes.map((s) => s.width * s.height);
-    expect(areas).toEqual([...areas].sort((a, b) => b - a));
-  });
-
-  it('follows a forced picture size', async () => {
-    shell.camera.pictureSize = { width: 4000, height: 3000 };
-    await CameraPreview.startCamera(FRONT);
-    const sizes = await CameraPreview.getSupportedPictureSizes();
-    expect(sizes[0]).toEqual({ width: 4000, height: 3000 });
-    expect(sizes).toContainEqual({ width: 3264, height: 2448 });
-  });
-
-  it('fails when no camera runs', async () => {
-    await expect(CameraPreview.getSupportedPictureSizes()).rejects.toBe('No preview');
-  });
-});
-
-describe('taking pictures', () => {
-  it('stores the picture in the cache folder and answers its path', async () => {
-    await CameraPreview.startCamera(FRONT);
-    const result = await CameraPreview.takePicture({ width: 1280, height: 960, quality: 85 });
-    expect(result).toHaveLength(1);
-    expect(result[0]).toMatch(/^\/data\/user\/0\/com\.ravetto\.fotimo\/cache\/cpcp_capture_[0-9a-f]{8}\.jpg$/);
-    const file = await shell.files.read(result[0]);
-    expect(file.type).toBe('image/jpeg');
-    expect(await decode(file)).toEqual({ width: 1280, height: 960 });
-    expect(shell.camera.pictures.at(-1)).toMatchObject({ path: result[0], width: 1280, height: 960, quality: 85 });
-    const second = await CameraPreview.takePicture({ width: 1280, height: 960, quality: 85 });
-    expect(second[0]).not.toBe(result[0]);
-  });
-
+describe('picture size', () => {
+  const sensor = [
+    { width: 4000, height: 3000 },
+    { width: 3840, height: 2160 },
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 960 },
+  ];
   it.each([
     [
       { width: 3840, height: 2160 },
       { width: 3840, height: 2160 },
     ],
-    [{ width: 320 }, { width: 320, height: 240 }],
-    [{ height: 240 }, { width: 320, height: 240 }],
-    [{}, { width: 640, height: 480 }],
+    // a portrait request is turned to the sensor's landscape
     [
-      { width: 0, height: 0 },
-      { width: 640, height: 480 },
+      { width: 960, height: 1280 },
+      { width: 1280, height: 960 },
     ],
-  ])('takes %o as a picture of %o', async (asked, size) => {
-    await CameraPreview.startCamera(FRONT);
-    const [path] = await CameraPreview.takePicture({ ...asked, quality: 50 });
-    expect(await decode(await shell.files.read(path))).toEqual(size);
+    // not supported: the nearest of the preview's shape (4:3 here)
+    [
+      { width: 1000, height: 750 },
+      { width: 1280, height: 960 },
+    ],
+  ])('Android takes %j as %j', (asked, chosen) => {
+    expect(optimalPictureSize(asked.width, asked.height, { width: 640, height: 480 }, sensor)).toEqual(chosen);
+  });
+});
+
+describe.each(['android14', 'android11', 'ios17'])('camera preview on %s', (profile) => {
+  const android = profile !== 'ios17';
+
+  it('shows the live camera behind the page and answers as the platform does', async () => {
+    const win = await openPhone(profile);
+    expect(await start(win)).toEqual(['ok', android ? 'Camera started' : null]);
+    const video = win.document.getElementById('fotimo-camera-preview');
+    expect(video.style).toMatchObject({ left: '10px', top: '20px', width: '120px', height: '160px', zIndex: '-1' });
+    expect(await start(win)).toEqual(['error', android ? 'Camera already started' : 'Camera already started!']);
+    expect(await answer((ok, fail) => win.CameraPreview.stopCamera(ok, fail))).toEqual(['ok', android ? 'OK' : null]);
+    expect(await answer((ok, fail) => win.CameraPreview.stopCamera(ok, fail))).toEqual([
+      'error',
+      android ? 'No preview' : 'Camera not started',
+    ]);
+    expect(await answer((ok, fail) => win.CameraPreview.getSupportedPictureSizes(ok, fail))).toEqual([
+      'error',
+      android ? 'No preview' : 'Session not started',
+    ]);
   });
 
-  it('encodes at the asked quality', async () => {
-    await CameraPreview.startCamera(FRONT);
-    const sizeAt = async (quality) =>
-      (await shell.files.read((await CameraPreview.takePicture({ width: 1280, height: 960, quality }))[0])).size;
-    expect(await sizeAt(10)).toBeLessThan(await sizeAt(95));
+  it('answers a stored picture in the platform’s form, with its EXIF orientation on Android only', async () => {
+    const win = await openPhone(profile);
+    await start(win);
+    const [, sizes] = await answer((ok, fail) => win.CameraPreview.getSupportedPictureSizes(ok, fail));
+    const largest = sizes[0];
+    const [status, result] = await take(win, largest);
+    expect(status).toBe('ok');
+    const picture = await stored(win, result);
+    if (android) {
+      expect(result).toEqual([expect.stringMatching(/^\/data\/user\/0\/.+\/cache\/cpcp_capture_[0-9a-f]{8}\.jpg$/)]);
+      // the sensor's pixels, landscape, with the turn to make in EXIF
+      expect(picture).toMatchObject({ width: largest.width, height: largest.height, exif: { orientation: 6 } });
+    } else {
+      expect(result).toMatch(
+        /^file:\/\/\/var\/mobile\/Containers\/Data\/Application\/[0-9A-F-]+\/tmp\/cpcp_capture_0001\.jpg$/,
+      );
+      // upright for the portrait screen, no orientation written
+      expect(picture).toMatchObject({ width: largest.height, height: largest.width, exif: {} });
+    }
   });
 
-  it('answers base64 JPEG data without storeToFile', async () => {
-    await CameraPreview.startCamera({ ...FRONT, storeToFile: false });
-    const [data] = await CameraPreview.takePicture({ width: 320, height: 240, quality: 85 });
-    expect(data).toMatch(/^\/9j\//); // JPEG's first bytes, no data: prefix
-    const blob = await (await fetch(`data:image/jpeg;base64,${data}`)).blob();
-    expect(await decode(blob)).toEqual({ width: 320, height: 240 });
-    expect(await shell.files.list()).toEqual([]);
+  it('answers base64 data without storeToFile', async () => {
+    const win = await openPhone(profile);
+    await start(win, { ...START, storeToFile: false });
+    const [status, result] = await take(win);
+    expect(status).toBe('ok');
+    const image = new Image();
+    image.src = 'data:image/jpeg;base64,' + result[0];
+    await image.decode();
+    expect(image.naturalWidth).toBeGreaterThan(0);
   });
 
-  it('takes every picture at a forced size', async () => {
-    shell.camera.pictureSize = { width: 4000, height: 3000 };
-    await CameraPreview.startCamera(FRONT);
-    const [path] = await CameraPreview.takePicture({ width: 640, height: 480, quality: 85 });
-    expect(await decode(await shell.files.read(path))).toEqual({ width: 4000, height: 3000 });
-    shell.camera.pictureSize = null;
-    expect(shell.camera.pictureSize).toBeNull();
+  it('fails "Illegal access" on Android, and starts a black preview on iOS, when the camera is refused', async () => {
+    const win = await openPhone(profile);
+    win.fotimoShell.permissions.answer('camera', 'deny');
+    if (android) {
+      expect(await start(win)).toEqual(['error', 'Illegal access']);
+      expect(win.fotimoShell.camera.running).toBe(false);
+      return;
+    }
+    expect(await start(win)).toEqual(['ok', null]);
+    expect(win.fotimoShell.camera.running).toBe(true);
+    expect(win.fotimoShell.camera.track).toBeNull();
+    // the still capture fails natively and nothing answers
+    expect(await take(win)).toBe('no answer');
+  });
+});
+
+describe('pictures taken one after the other', () => {
+  it('on Android drops a request made while a picture is being taken, unanswered', async () => {
+    const win = await openPhone('android14');
+    await start(win);
+    const first = take(win);
+    const second = take(win);
+    expect((await first)[0]).toBe('ok');
+    expect(await second).toBe('no answer');
+    expect((await take(win))[0]).toBe('ok');
   });
 
-  it('fails the next picture on request, then takes pictures again', async () => {
-    await CameraPreview.startCamera(FRONT);
-    shell.camera.failNextPicture('Camera is busy');
-    await expect(CameraPreview.takePicture({ width: 320, height: 240, quality: 85 })).rejects.toBe('Camera is busy');
-    await expect(CameraPreview.takePicture({ width: 320, height: 240, quality: 85 })).resolves.toHaveLength(1);
+  it('on iOS answers each, numbering the files', async () => {
+    const win = await openPhone('ios17');
+    await start(win);
+    const answers = await Promise.all([take(win), take(win)]);
+    expect(answers.map(([, url]) => url.split('/').pop()).sort()).toEqual([
+      'cpcp_capture_0001.jpg',
+      'cpcp_capture_0002.jpg',
+    ]);
   });
+});
 
-  it('fails when no camera runs', async () => {
-    await expect(CameraPreview.takePicture({ width: 320, height: 240, quality: 85 })).rejects.toBe('No preview');
+describe('the scene in front of the camera', () => {
+  // an upright scene: red above, blue below
+  async function scene(win) {
+    const canvas = win.document.createElement('canvas');
+    Object.assign(canvas, { width: 60, height: 80 });
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#f00';
+    context.fillRect(0, 0, 60, 40);
+    context.fillStyle = '#00f';
+    context.fillRect(0, 40, 60, 40);
+    win.fotimoShell.camera.scene = canvas;
+  }
+  const colourAt = (bitmap, x, y) => {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    const [r, , b] = context.getImageData(x, y, 1, 1).data;
+    return r > b ? 'red' : 'blue';
+  };
+
+  it.each(['android14', 'ios17'])('on %s comes out upright once the EXIF orientation is applied', async (profile) => {
+    const win = await openPhone(profile);
+    await scene(win);
+    await start(win, { ...START, camera: 'rear' });
+    const [, result] = await take(win, { width: 80, height: 60 });
+    const path = Array.isArray(result) ? result[0] : result.replace('file://', '');
+    const upright = await createImageBitmap(await win.fotimoShell.files.read(path), { imageOrientation: 'from-image' });
+    expect(upright.height).toBeGreaterThan(upright.width);
+    expect([colourAt(upright, upright.width / 2, 2), colourAt(upright, upright.width / 2, upright.height - 3)]).toEqual(
+      ['red', 'blue'],
+    );
   });
 });

@@ -1,6 +1,6 @@
 /* global DeviceMotionEvent, window */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install, INTERVAL_MS } from '../src/plugins/device-motion.js';
+import { install, INTERVAL_MS } from '../src/proxies/device-motion.js';
 
 // The app's reading of gravity: Android axes, iOS reports the opposite signs.
 function orientationOf({ x, y }, platform) {
@@ -15,18 +15,23 @@ function orientationOf({ x, y }, platform) {
 
 function setUp(platform) {
   const target = new EventTarget();
-  const doc = new EventTarget();
   const events = [];
   target.addEventListener('devicemotion', (event) => events.push(event));
   const shell = {};
+  // cordova's channels, which the bridge fires for the app's life cycle
+  const channel = (listeners = []) => ({
+    subscribe: (fn) => listeners.push(fn),
+    fire: () => listeners.forEach((f) => f()),
+  });
+  const doc = { pause: channel(), resume: channel() };
   install({
+    onConnect: (fn) => fn({ channel: { onPause: doc.pause, onResume: doc.resume } }),
     window: {
       DeviceMotionEvent: window.DeviceMotionEvent,
       dispatchEvent: (event) => target.dispatchEvent(event),
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (id) => clearInterval(id),
     },
-    document: doc,
     platform,
     shell,
     record: vi.fn(),
@@ -107,10 +112,10 @@ describe('device motion', () => {
     vi.advanceTimersByTime(INTERVAL_MS);
     expect(events).toHaveLength(1);
 
-    doc.dispatchEvent(new Event('pause'));
+    doc.pause.fire();
     vi.advanceTimersByTime(INTERVAL_MS * 10);
     expect(events).toHaveLength(1);
-    doc.dispatchEvent(new Event('resume'));
+    doc.resume.fire();
     vi.advanceTimersByTime(INTERVAL_MS);
     expect(events).toHaveLength(2);
   });

@@ -1,22 +1,28 @@
 /* global window */
-// The device's file store, the web view's file-URL conversion and the service worker's answers.
-import { WebView } from '@awesome-cordova-plugins/ionic-webview';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../src/core.js';
-import * as fileStore from '../src/plugins/file-store.js';
-import * as state from '../src/state.js';
+// The device's file store, the web view's file-URL conversion (the plugin's own util.js) and the service worker's
+// answers.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as fileStore from '../src/files.js';
 import { respondToFileRequest } from '../src/sw.js';
+import { closePhones, openPhone } from './phone.js';
 
 const origin = window.location.origin;
-let shell;
-let warned;
-beforeAll(() => {
-  // the test page has no worker to register: the shell says so and goes on
-  Object.defineProperty(window.navigator, 'serviceWorker', { configurable: true, value: undefined });
-  warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ shell } = boot({ window, platform: 'android', state, plugins: [['file-store', fileStore]] }));
+let phone;
+beforeAll(async () => {
+  phone = await openPhone('android14');
 });
+afterAll(closePhones);
 beforeEach(() => fileStore.clearFiles());
+// the store as the debug hook hands it out
+const shell = {
+  files: {
+    write: fileStore.writeFile,
+    read: fileStore.readFile,
+    list: fileStore.listFiles,
+    remove: fileStore.removeFile,
+    exists: fileStore.fileExists,
+  },
+};
 
 const request = (path, init) => new Request(origin + path, init);
 
@@ -32,17 +38,12 @@ describe('convertFileSrc', () => {
     ['assets/icon/favicon.png', 'assets/icon/favicon.png'],
     ['', ''],
   ])('%s -> %s', (url, converted) => {
-    expect(WebView.convertFileSrc(url)).toBe(converted);
+    expect(phone.Ionic.WebView.convertFileSrc(url)).toBe(converted);
+    expect(fileStore.convertFileSrc(url, origin)).toBe(converted);
   });
 
   it('serves from the page origin, as WEBVIEW_SERVER_URL tells', () => {
-    expect(window.WEBVIEW_SERVER_URL).toBe(origin);
-  });
-
-  it('warns once that no worker serves the files here', async () => {
-    await shell.ready;
-    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/no service worker/));
-    expect(shell.isDeviceReady()).toBe(true);
+    expect(phone.WEBVIEW_SERVER_URL).toBe(origin);
   });
 });
 

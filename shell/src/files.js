@@ -1,6 +1,7 @@
-// The device's file system, kept in IndexedDB so that files survive reloads as on a phone, and the
-// web view's file-URL conversion (cordova-plugin-ionic-webview). The service worker (../sw.js) serves
-// the stored files at /_app_file_/<path>, as the web view's local server does.
+// The device's file system, kept in IndexedDB so that files survive reloads as on a phone, and the web view's
+// local server (cordova-plugin-ionic-webview's "IonicWebView" service and window.WEBVIEW_SERVER_URL, which its
+// JavaScript's convertFileSrc reads). The service worker (sw.js) serves the stored files at /_app_file_/<path>, as
+// the web view's local server does.
 //
 // Keys are absolute paths ("/data/user/0/…/cache/x.jpg") or content:// URIs, never file:// URLs.
 import {
@@ -12,7 +13,7 @@ import {
   keyOfServedPath,
   mimeTypeOf,
   openFileDb,
-} from '../file-db.js';
+} from './file-db.js';
 
 export const SW_URL = '/fotimo-shell-sw.js';
 
@@ -23,7 +24,7 @@ export function baseName(path) {
 
 // Store key of a path, a file:// URL, a content:// URI or a URL that convertFileSrc produced.
 // Returns null for anything that does not name a device file.
-export function fileKey(pathOrUrl, origin = globalThis.location?.origin) {
+export function fileKey(pathOrUrl, origin = globalThis.origin ?? globalThis.location?.origin) {
   if (typeof pathOrUrl !== 'string' || pathOrUrl === '') {
     return null;
   }
@@ -49,7 +50,7 @@ export function fileKey(pathOrUrl, origin = globalThis.location?.origin) {
 }
 
 // cordova-plugin-ionic-webview's convertFileSrc, with the shell's origin as the web view server.
-export function convertFileSrc(url, serverUrl = globalThis.WEBVIEW_SERVER_URL ?? globalThis.location?.origin) {
+export function convertFileSrc(url, serverUrl = globalThis.WEBVIEW_SERVER_URL ?? globalThis.origin) {
   if (!url) {
     return url;
   }
@@ -237,23 +238,23 @@ function withinLimit(promise, win) {
 
 export function install(ctx) {
   const win = ctx.window;
-  win.WEBVIEW_SERVER_URL = win.location.origin;
-  const Ionic = (win.Ionic = win.Ionic || {});
+  // set by the web view's native side before any page script runs
+  win.WEBVIEW_SERVER_URL = win.origin;
   let basePath = '';
-  Ionic.WebView = {
-    convertFileSrc: (url) => convertFileSrc(url, win.WEBVIEW_SERVER_URL),
-    setServerBasePath(path) {
-      ctx.record('file-store', 'setServerBasePath', [path]);
-      basePath = path;
+  // src/android/.../IonicWebView.java and src/ios/CDVWKWebViewEngine.m: the server's base path
+  ctx.service('IonicWebView', {
+    setServerBasePath(args) {
+      ctx.record('file-store', 'setServerBasePath', args);
+      basePath = String(args[0] ?? '');
     },
-    getServerBasePath(callback) {
+    getServerBasePath(args, call) {
       ctx.record('file-store', 'getServerBasePath', []);
-      ctx.later(callback, basePath);
+      call.success(basePath);
     },
     persistServerBasePath() {
       ctx.record('file-store', 'persistServerBasePath', []);
     },
-  };
+  });
 
   ctx.shell.files = {
     list: listFiles,

@@ -1,7 +1,8 @@
-// cordova-plugin-x-socialsharing (window.plugins.socialsharing): the share sheet is the browser's
-// Web Share when it can take the files, else each file is handed to the user as a download.
-// Every share is kept in fotimoShell.shared so that tests can check what was handed over.
-import { baseName, dataUrlToBlob, fileKey, readFile } from './file-store.js';
+// The "SocialSharing" service of cordova-plugin-x-socialsharing (src/android/.../SocialSharing.java,
+// src/ios/SocialSharing.m): the share sheet is the browser's Web Share when it can take the files, else each file is
+// handed to the person as a download. Every share is kept in fotimoShell.shared so that tests can check what was
+// handed over. An address the plugin cannot read fails on Android; iOS leaves that file out of the sheet.
+import { baseName, dataUrlToBlob, fileKey, readFile } from '../files.js';
 
 const EXTENSIONS = {
   'image/jpeg': 'jpg',
@@ -32,6 +33,8 @@ function dataUrlName(dataUrl, type, index) {
 
 export function install(ctx) {
   const win = ctx.window;
+  // the browser's own File: cordova-plugin-file puts its own in its place
+  const NativeFile = win.File;
   const doc = ctx.document || win.document;
   const shared = [];
   const record = (method, args) =>
@@ -53,17 +56,24 @@ export function install(ctx) {
     if (typeof source !== 'string' || source === '') {
       throw new Error(`Cannot share ${String(source)}`);
     }
+    if (!/^(data:|file:|https?:|\/)/.test(source)) {
+      if (ctx.platform === 'ios') {
+        // getImage: [UIImage imageNamed:] finds nothing and the file is skipped
+        return null;
+      }
+      throw new Error(`unknown protocol: ${source.split(':')[0]}`);
+    }
     if (source.startsWith('data:')) {
       const blob = dataUrlToBlob(source);
-      return new win.File([blob], dataUrlName(source, blob.type, index), { type: blob.type });
+      return new NativeFile([blob], dataUrlName(source, blob.type, index), { type: blob.type });
     }
-    const key = fileKey(source, win.location.origin);
+    const key = fileKey(source, win.origin);
     if (key) {
       const blob = await readFile(key);
       if (!blob) {
         throw new Error(missing(key));
       }
-      return new win.File([blob], baseName(key), { type: blob.type });
+      return new NativeFile([blob], baseName(key), { type: blob.type });
     }
     // remote files are downloaded first, as the plugin does
     const response = await win.fetch(source);
@@ -71,7 +81,7 @@ export function install(ctx) {
       throw new Error(`Could not download ${source}: ${response.status}`);
     }
     const blob = await response.blob();
-    return new win.File([blob], baseName(new URL(source, win.location.href).pathname) || 'file', { type: blob.type });
+    return new NativeFile([blob], baseName(new URL(source, win.location.href).pathname) || 'file', { type: blob.type });
   }
 
   function download(file) {
@@ -88,7 +98,7 @@ export function install(ctx) {
 
   // Resolves { completed, via }; rejects with the plugin's reason.
   async function present({ message, subject, files, url, chooserTitle }, method) {
-    const resolved = await Promise.all(asArray(files).map(toFile));
+    const resolved = (await Promise.all(asArray(files).map(toFile))).filter(Boolean);
     const entry = {
       method,
       files: resolved.map((f) => f.name),
@@ -128,32 +138,29 @@ export function install(ctx) {
     return entry;
   }
 
-  const socialsharing = {
-    available(callback) {
+  const fail = (call) => (reason) => call.error(String(reason?.message || reason));
+  ctx.service('SocialSharing', {
+    available(args, call) {
       record('available', []);
-      ctx.later(callback, true);
+      call.success(true);
     },
-
-    share(message, subject, fileOrFileArray, url, success, error) {
-      record('share', [message, subject, fileOrFileArray, url]);
-      present({ message, subject, files: fileOrFileArray, url }, 'share').then(
-        (entry) => isFunction(success) && ctx.later(success, entry.completed),
-        (reason) => isFunction(error) && ctx.later(error, String(reason?.message || reason)),
+    share(args, call) {
+      const [message, subject, files, url] = args;
+      record('share', [message, subject, files, url]);
+      return present({ message, subject, files, url }, 'share').then(
+        (entry) => call.success(entry.completed),
+        fail(call),
       );
     },
-
-    shareWithOptions(options, success, error) {
-      const o = options || {};
+    shareWithOptions(args, call) {
+      const o = args[0] || {};
       record('shareWithOptions', [o]);
-      present(o, 'shareWithOptions').then(
-        (entry) => isFunction(success) && ctx.later(success, { completed: entry.completed, app: '' }),
-        (reason) => isFunction(error) && ctx.later(error, String(reason?.message || reason)),
+      return present(o, 'shareWithOptions').then(
+        (entry) => call.success({ completed: entry.completed, app: '' }),
+        fail(call),
       );
     },
-  };
-
-  win.plugins = win.plugins || {};
-  win.plugins.socialsharing = socialsharing;
+  });
 
   // { method, files (names), sizes, types, message, subject, url, chooserTitle, via: 'share'|'download', completed, at }
   ctx.shell.shared = shared;

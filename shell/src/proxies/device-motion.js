@@ -23,7 +23,7 @@ export function gravityFor(position, platform) {
   return { x: sign * base.x, y: sign * base.y, z: sign * base.z };
 }
 
-export function install({ window, document, platform, shell, record }) {
+export function install({ window, platform, shell, record, onConnect }) {
   let position = 'portraitUp';
   let gravity = gravityFor(position, platform);
   let exact = false;
@@ -97,13 +97,15 @@ export function install({ window, document, platform, shell, record }) {
     interval: INTERVAL_MS,
   };
   // the sensor stops while the app is in the background
-  document.addEventListener('pause', () => {
-    suspended = true;
-    update();
-  });
-  document.addEventListener('resume', () => {
-    suspended = false;
-    update();
+  onConnect(({ channel }) => {
+    channel.onPause.subscribe(() => {
+      suspended = true;
+      update();
+    });
+    channel.onResume.subscribe(() => {
+      suspended = false;
+      update();
+    });
   });
   update();
 }
