@@ -29,7 +29,11 @@ const GALLERY_PHOTOS = 500;
 /** The stored list's sizes of the list-update rows: none, and a phone used for a long time. */
 const LIST_SIZES = [0, 5000];
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, only: { type: 'string' } },
+});
+/** `--only capture|list|gallery` runs one table only. */
+const runs = (table) => !args.only || args.only === table;
 const RUNS = Math.max(1, Number(args.runs) || 7);
 
 async function buildApp(runDir) {
@@ -445,61 +449,71 @@ async function main() {
       ],
     });
 
-    header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
-    const rows = [];
-    // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
-    // view does; the second pass adds another 60 Hz source, to see whether denser readings still shorten the wait.
-    for (const sensorHz of [undefined, 60]) {
-      for (const [label, size] of [
-        ["fake camera's own size", null],
-        ['largest size the fake camera lists', 'listed'],
-        ['4000x3000', { width: 4000, height: 3000 }],
-      ]) {
-        rows.push(await benchCapture(browser, server.url, label, size, sensorHz));
-      }
-    }
-    log(
-      '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
-    );
-    log('|---|---|---|---|---|---|---|---|---|');
-    for (const r of rows) {
-      log(
-        `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
-          `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
-      );
-    }
-
-    header(`bench: photos already stored, tap -> saved (640x480, median of ${RUNS} captures after one warm-up)`);
-    const listedRows = [];
-    for (const stored of LIST_SIZES) {
-      listedRows.push(await benchListed(browser, server.url, stored));
-    }
-    const [none] = listedRows;
-    log(
-      '| photos already stored | tap -> saved in album | tap -> listed ("deviceLibraryItens" written) | listed / none stored |',
-    );
-    log('|---|---|---|---|');
-    for (const r of listedRows) {
-      log(`| ${r.stored} | ${ms(r.saved)} | ${ms(r.listed)} | ${(r.listed / none.listed).toFixed(2)} |`);
-    }
-
-    header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
-    const g = await benchGallery(browser, server.url);
-    log(
-      `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
-    );
-    log('|---|---|---|---|---|---|---|');
-    log(
-      `| ${g.photos} | ${ms(g.hydrated)} | ${ms(g.firstSlide)} | ${ms(g.overlayClosed)} | ${g.slides} | ` +
-        `${g.fileRequests} | ${g.distinctFiles} |`,
-    );
-    log('(gallery times from the start of the navigation to "/photo")');
+    if (runs('capture')) await captureTable(browser, server.url);
+    if (runs('list')) await listTable(browser, server.url);
+    if (runs('gallery')) await galleryTable(browser, server.url);
   } finally {
     await browser?.close();
     await server?.close();
     fs.rmSync(runDir, { recursive: true, force: true });
     await stopAll();
   }
+}
+
+async function captureTable(browser, url) {
+  header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
+  const rows = [];
+  // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
+  // view does; the second pass adds another 60 Hz source, to see whether denser readings still shorten the wait.
+  for (const sensorHz of [undefined, 60]) {
+    for (const [label, size] of [
+      ["fake camera's own size", null],
+      ['largest size the fake camera lists', 'listed'],
+      ['4000x3000', { width: 4000, height: 3000 }],
+    ]) {
+      rows.push(await benchCapture(browser, url, label, size, sensorHz));
+    }
+  }
+  log(
+    '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
+  );
+  log('|---|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    log(
+      `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
+        `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
+    );
+  }
+}
+
+async function listTable(browser, url) {
+  header(`bench: photos already stored, tap -> saved (640x480, median of ${RUNS} captures after one warm-up)`);
+  const listedRows = [];
+  for (const stored of LIST_SIZES) {
+    listedRows.push(await benchListed(browser, url, stored));
+  }
+  const [none] = listedRows;
+  log(
+    '| photos already stored | tap -> saved in album | tap -> listed ("deviceLibraryItens" written) | listed / none stored |',
+  );
+  log('|---|---|---|---|');
+  for (const r of listedRows) {
+    log(`| ${r.stored} | ${ms(r.saved)} | ${ms(r.listed)} | ${(r.listed / none.listed).toFixed(2)} |`);
+  }
+}
+
+async function galleryTable(browser, url) {
+  header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
+  const g = await benchGallery(browser, url);
+  log(
+    `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
+  );
+  log('|---|---|---|---|---|---|---|');
+  log(
+    `| ${g.photos} | ${ms(g.hydrated)} | ${ms(g.firstSlide)} | ${ms(g.overlayClosed)} | ${g.slides} | ` +
+      `${g.fileRequests} | ${g.distinctFiles} |`,
+  );
+  log('(gallery times from the start of the navigation to "/photo")');
 }
 
 main().catch((error) => {

@@ -1,5 +1,6 @@
 // Stand-ins for the services that reach the platform, shared by the unit tests: each records what it was asked in an
 // optional list of steps, so that a test can check the order of the page's calls.
+import { Storage } from '@ionic/storage-angular';
 import { vi } from 'vitest';
 
 import { DeviceLibraryItem, ErrorReport } from '../interfaces';
@@ -73,4 +74,9 @@ export function libraryItem(n: number, fileName = `photo-${n}.jpg`): DeviceLibra
     fileName,
     creationDate: new Date(Date.UTC(2026, 0, 1, 0, 0, n)).toISOString(),
   };
+}
+
+/** The app's one key-value store, which the photo list keys its shared state by; a fresh one per test. */
+export function provideFakeStore() {
+  return { provide: Storage, useValue: {} };
 }

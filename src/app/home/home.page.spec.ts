@@ -20,6 +20,7 @@ import {
   createPhotosFake,
   createStorageFake,
   libraryItem,
+  provideFakeStore,
 } from '../../testing';
 import { HomeNotices } from './home-notices';
 import { HomePage } from './home.page';
@@ -70,6 +71,7 @@ function setUp() {
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
       PhotoListService,
+      provideFakeStore(),
       PromisesService,
       WindowRefService,
     ],
@@ -479,7 +481,10 @@ describe('HomePage', () => {
     it('keeps updating the list after an update that failed', async () => {
       const { page, storage } = setUp();
       storage.set.mockRejectedValueOnce(new Error('disk full'));
-      await Promise.all([page.savePhoto('data:a'), page.savePhoto('data:b')]);
+      const first = page.savePhoto('data:a');
+      // The second photo is saved while the failing write runs, so it goes into the next write.
+      await vi.waitFor(() => expect(storage.set).toHaveBeenCalled());
+      await Promise.all([first, page.savePhoto('data:b')]);
       expect(storage.data.get('deviceLibraryItens')).toEqual([item(2)]);
     });
   });

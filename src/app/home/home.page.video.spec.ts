@@ -19,7 +19,7 @@ import {
   WindowRefService,
 } from '../../injectables/services';
 import { VideoPlay } from '../../interfaces';
-import { createCameraFake, createErrorReporterFake, createStorageFake } from '../../testing';
+import { createCameraFake, createErrorReporterFake, createStorageFake, provideFakeStore } from '../../testing';
 import { HomePage } from './home.page';
 
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
@@ -81,6 +81,7 @@ function setUp({ realRouter = false } = {}) {
       { provide: ErrorMessagesService, useValue: errorMessages },
       { provide: WindowRefService, useValue: { native: win } },
       PhotoListService,
+      provideFakeStore(),
       PromisesService,
     ],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -14,7 +14,7 @@ import {
   StorageService,
 } from '../../injectables/services';
 import { DeviceLibraryItem } from '../../interfaces';
-import { createErrorReporterFake, createStorageFake } from '../../testing';
+import { createErrorReporterFake, createStorageFake, provideFakeStore } from '../../testing';
 import { PhotoPage } from './photo.page';
 
 /** Photo n, taken n minutes after midnight; its file name says which. */
@@ -87,6 +87,7 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
       PhotoListService,
+      provideFakeStore(),
       PromisesService,
     ],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceLibraryItem } from '../../interfaces';
-import { createStorageFake, libraryItem as item } from '../../testing';
+import { Storage } from '@ionic/storage-angular';
+
+import { createStorageFake, libraryItem as item, provideFakeStore } from '../../testing';
 import { PhotoListService, isDeviceLibraryItem, withLibraryItem } from './photo-list.service';
 import { PromisesService } from './promises.service';
 import { StorageService } from './storage.service';
@@ -9,9 +11,9 @@ import { StorageService } from './storage.service';
 function setUp() {
   const storage = createStorageFake({ latency: 2 });
   TestBed.configureTestingModule({
-    providers: [PhotoListService, PromisesService, { provide: StorageService, useValue: storage }],
+    providers: [PhotoListService, PromisesService, { provide: StorageService, useValue: storage }, provideFakeStore()],
   });
-  return { list: TestBed.inject(PhotoListService), storage };
+  return { list: TestBed.inject(PhotoListService), storage, store: TestBed.inject(Storage) };
 }
 
 describe('PhotoListService', () => {
@@ -58,8 +60,8 @@ describe('PhotoListService', () => {
   });
 
   it('updates made at once from two page modules all land, in order', async () => {
-    const { list, storage } = setUp();
-    const other = new PhotoListService(storage as unknown as StorageService, new PromisesService());
+    const { list, storage, store } = setUp();
+    const other = new PhotoListService(storage as unknown as StorageService, new PromisesService(), store);
     await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? other : list).add(item(i))));
     const stored = storage.data.get('deviceLibraryItens') as DeviceLibraryItem[];
     expect(stored.map((i) => i.fileName)).toEqual(Array.from({ length: 8 }, (_, i) => `photo-${i}.jpg`));
@@ -72,6 +74,36 @@ describe('PhotoListService', () => {
     expect(await list.items()).toEqual([item(1), item(3)]);
     storage.data.set('deviceLibraryItens', 'not a list');
     expect(await list.items()).toBeUndefined();
+  });
+
+  it('photos saved while the list is being written go into the next write together', async () => {
+    const { list, storage } = setUp();
+    const first = list.add(item(1));
+    await vi.waitFor(() => expect(storage.set).toHaveBeenCalledTimes(1));
+    const rest = [2, 3, 4].map((n) => list.add(item(n)));
+    expect(await Promise.all([first, ...rest])).toEqual([undefined, undefined, undefined, undefined]);
+    expect(storage.set).toHaveBeenCalledTimes(2);
+    expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2), item(3), item(4)]);
+  });
+
+  it('the gallery reads the list after the writes already under way', async () => {
+    const { list } = setUp();
+    const adding = list.add(item(1));
+    expect(await list.items()).toEqual([item(1)]);
+    await adding;
+  });
+
+  it('reads the list once, and again after a write that failed', async () => {
+    const { list, storage } = setUp();
+    storage.data.set('deviceLibraryItens', [item(1)]);
+    await list.add(item(2));
+    await list.add(item(3));
+    expect(storage.get).toHaveBeenCalledTimes(1);
+    storage.set.mockRejectedValueOnce(new Error('disk full'));
+    expect((await list.add(item(4)))?.errorName).toBe('setArrayError');
+    await list.add(item(5));
+    expect(storage.get).toHaveBeenCalledTimes(2);
+    expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2), item(3), item(5)]);
   });
 
   it('refuses to write over a stored value that is not a list', async () => {

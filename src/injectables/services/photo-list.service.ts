@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
 
 import { StorageKeys } from '../constants/storage-keys.constant';
 import { DeviceLibraryItem } from '../../interfaces';
@@ -17,6 +18,20 @@ export interface PhotoListFailure {
  * queue is the file's: a new home page shares it with one still saving.
  */
 let writes: Promise<unknown> = Promise.resolve();
+
+/**
+ * The list as this app last read or wrote it, per store: the app alone writes the key, so an update need not read
+ * and decode the whole list again, and its cost does not grow with the list beyond the write itself. Dropped on any
+ * failure, so that the next update reads the store again.
+ */
+const known = new WeakMap<Storage, unknown[]>();
+
+/** Photos waiting for the next write of the list: photos saved while a write runs go into one write together. */
+interface Batch {
+  items: DeviceLibraryItem[];
+  written: Promise<PhotoListFailure | undefined>;
+}
+const open = new WeakMap<Storage, Batch>();
 
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
   const result = writes.then(step);
@@ -53,27 +68,51 @@ export class PhotoListService {
   constructor(
     private storage: StorageService,
     private promises: PromisesService,
+    private store: Storage,
   ) {}
 
   /**
    * Adds a saved photo to the list. Entries that are not photos are kept as they are; a stored value that is not a
-   * list is never written over. Completes with the failure, if any; never rejects.
+   * list is never written over. Completes once the list holding the photo is written, with the failure if any; never
+   * rejects.
    */
   add(item: DeviceLibraryItem): Promise<PhotoListFailure | undefined> {
-    return inTurn(async () => {
-      const [getErr, stored] = await this.promises.to<unknown>(this.storage.get(StorageKeys.deviceLibraryItens));
+    let batch = open.get(this.store);
+    if (!batch) {
+      const next: Batch = { items: [], written: Promise.resolve(undefined) };
+      next.written = inTurn(() => {
+        // Photos saved from here on wait for the next write.
+        open.delete(this.store);
+        return this._write(next.items);
+      });
+      open.set(this.store, next);
+      batch = next;
+    }
+    batch.items.push(item);
+    return batch.written;
+  }
+
+  private async _write(items: DeviceLibraryItem[]): Promise<PhotoListFailure | undefined> {
+    let stored: unknown = known.get(this.store);
+    if (!stored) {
+      const [getErr, read] = await this.promises.to<unknown>(this.storage.get(StorageKeys.deviceLibraryItens));
       if (getErr) {
         return { errorName: 'getDeviceLibraryItensError', error: getErr };
       }
-      if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
-        const error = new TypeError(`The value under "${StorageKeys.deviceLibraryItens}" is not a list`);
-        return { errorName: 'setArrayError', error };
-      }
-      const [setErr] = await this.promises.to(
-        this.storage.set(StorageKeys.deviceLibraryItens, withLibraryItem(stored as unknown[] | null, item)),
-      );
-      return setErr ? { errorName: 'setArrayError', error: setErr } : undefined;
-    });
+      stored = read;
+    }
+    if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
+      const error = new TypeError(`The value under "${StorageKeys.deviceLibraryItens}" is not a list`);
+      return { errorName: 'setArrayError', error };
+    }
+    known.delete(this.store);
+    const list = items.reduce<unknown[]>((next, item) => withLibraryItem(next, item), (stored as unknown[]) ?? []);
+    const [setErr] = await this.promises.to(this.storage.set(StorageKeys.deviceLibraryItens, list));
+    if (setErr) {
+      return { errorName: 'setArrayError', error: setErr };
+    }
+    known.set(this.store, list);
+    return undefined;
   }
 
   /** Remembers the last saved photo, in the same queue as the list, so that it is also the list's last entry. */
@@ -93,6 +132,8 @@ export class PhotoListService {
    * stored. A failed read rejects.
    */
   async items(): Promise<DeviceLibraryItem[] | undefined> {
+    // A photo saved just before is listed first.
+    await writes;
     const stored = await this.storage.get<unknown>(StorageKeys.deviceLibraryItens);
     return Array.isArray(stored) ? stored.filter(isDeviceLibraryItem) : undefined;
   }
