@@ -123,25 +123,26 @@ describe.each(['android14', 'android11', 'ios17'])('camera preview on %s', (prof
   });
 });
 
-describe('pictures taken one after the other', () => {
-  it('on Android drops a request made while a picture is being taken, unanswered', async () => {
+describe('pictures asked for while one is being taken', () => {
+  it('on Android start no second capture: the capture answers the latest request, the first never hears back', async () => {
     const win = await openPhone('android14');
     await start(win);
     const first = take(win);
     const second = take(win);
-    expect((await first)[0]).toBe('ok');
-    expect(await second).toBe('no answer');
+    expect(await first).toBe('no answer');
+    expect((await second)[0]).toBe('ok');
+    expect(win.fotimoShell.camera.pictures).toHaveLength(1);
     expect((await take(win))[0]).toBe('ok');
   });
 
-  it('on iOS answers each, numbering the files', async () => {
+  it('on iOS each starts a capture, and only the latest request hears back', async () => {
     const win = await openPhone('ios17');
     await start(win);
-    const answers = await Promise.all([take(win), take(win)]);
-    expect(answers.map(([, url]) => url.split('/').pop()).sort()).toEqual([
-      'cpcp_capture_0001.jpg',
-      'cpcp_capture_0002.jpg',
-    ]);
+    const first = take(win);
+    const [, url] = await take(win);
+    expect(await first).toBe('no answer');
+    expect(win.fotimoShell.camera.pictures.map((p) => 'file://' + p.path)).toContain(url);
+    expect(win.fotimoShell.camera.pictures).toHaveLength(2);
   });
 });
 

@@ -537,8 +537,12 @@ export function install(ctx) {
         return call.error(messages.noPreview);
       }
       const current = session;
+      // Both keep only the latest request's callback and answer a capture there (CameraPreview.java sets
+      // takePictureCallbackContext, CameraPreview.m onPictureTakenHandlerId): an earlier request still waiting
+      // never hears back.
+      current.answerTo = call;
       if (android && current.busy) {
-        // CameraActivity.takePicture: a picture is being taken, this request is dropped unanswered
+        // CameraActivity.takePicture returns at once while canTakePicture is false: no second capture starts
         return;
       }
       if (!android && !current.granted) {
@@ -559,12 +563,12 @@ export function install(ctx) {
           entry.orientation = picture.orientation;
           if (!current.options.storeToFile) {
             pictures.push(entry);
-            return call.success([await blobToBase64(picture.blob)], { keep });
+            return current.answerTo.success([await blobToBase64(picture.blob)], { keep });
           }
           entry.path = await picturePath();
           await writeFile(entry.path, picture.blob, 'image/jpeg');
           pictures.push(entry);
-          call.success(android ? [entry.path] : 'file://' + entry.path, { keep });
+          current.answerTo.success(android ? [entry.path] : 'file://' + entry.path, { keep });
         })
         .finally(() => {
           current.busy = false;
