@@ -69,3 +69,70 @@ function nearestColour([r, g, b]: Uint8ClampedArray): QuadrantColour {
   }
   return nearest;
 }
+
+/**
+ * The fixture of width × height as a camera stores it: its pixels turned clockwise by `turn` degrees, as a JPEG of the
+ * highest quality, with an EXIF orientation tag when one is given. Gives a blob URL.
+ */
+export async function storedPictureUrl(
+  width: number,
+  height: number,
+  { turn = 0, exifOrientation }: { turn?: number; exifOrientation?: number } = {},
+): Promise<string> {
+  const fixture = new Image();
+  fixture.src = await asymmetricImageUrl(width, height);
+  await fixture.decode();
+  const sideways = turn % 180 !== 0;
+  const canvas = document.createElement('canvas');
+  canvas.width = sideways ? height : width;
+  canvas.height = sideways ? width : height;
+  const context = canvas.getContext('2d')!;
+  context.translate(canvas.width / 2, canvas.height / 2);
+  context.rotate((turn * Math.PI) / 180);
+  context.drawImage(fixture, -width / 2, -height / 2);
+  const jpeg = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
+  if (exifOrientation === undefined) {
+    return URL.createObjectURL(jpeg);
+  }
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, the orientation
+  const app1 = new Uint8Array([
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00,
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    exifOrientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  const bytes = new Uint8Array(await jpeg.arrayBuffer());
+  return URL.createObjectURL(new Blob([bytes.subarray(0, 2), app1, bytes.subarray(2)], { type: 'image/jpeg' }));
+}

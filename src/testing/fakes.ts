@@ -13,7 +13,10 @@ export function createCameraFake(steps: string[] = []) {
     startBackCamera: vi.fn(async (): Promise<unknown> => void steps.push('start back')),
     stopCamera: vi.fn(async (): Promise<unknown> => void steps.push('stop')),
     hideCamera: vi.fn(async (): Promise<unknown> => void steps.push('hide')),
-    takePicture: vi.fn((): Promise<string[]> | undefined => Promise.resolve([`/files/picture-${++picture}.jpg`])),
+    takePicture: vi.fn((): Promise<string[] | string> | undefined =>
+      Promise.resolve([`/files/picture-${++picture}.jpg`]),
+    ),
+    refusedAfterStart: vi.fn(async () => false),
   };
 }
 export type CameraFake = ReturnType<typeof createCameraFake>;
@@ -63,6 +66,10 @@ export function createPhotosFake() {
     getPhotoUrl: vi.fn((i: DeviceLibraryItem) => `http://localhost/_app_file_/${i.fileName}`),
     getPhotoFileUrl: vi.fn((i: DeviceLibraryItem) => 'file://' + String(i.id).split(';')[1]),
     isPhotoExisting: vi.fn(async (_url: string) => true),
+    resolvePhoto: vi.fn(async (i: DeviceLibraryItem) => ({
+      url: `http://localhost/_app_file_/${i.fileName}`,
+      shareUrl: 'file://' + String(i.id).split(';')[1],
+    })),
   };
 }
 export type PhotosFake = ReturnType<typeof createPhotosFake>;

@@ -194,6 +194,23 @@ describe('HomePage', () => {
       expect(el(fixture, '.camera-notice')).toBeNull();
     });
 
+    it('tells the person when the camera is refused although its preview started, and asks for no picture', async () => {
+      const { page, camera } = setUp();
+      camera.refusedAfterStart.mockResolvedValueOnce(true);
+      await page.startFrontCamera();
+      expect(page.isCameraOn).toBe(true);
+      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+      expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
+      await page.takePicture();
+      expect(camera.takePicture).not.toHaveBeenCalled();
+      expect(page.showThumnailLoader).toBe(false);
+      // a later start with the camera allowed takes pictures again
+      await page.startFrontCamera();
+      expect(page.cameraNotice).toBeUndefined();
+      await page.takePicture();
+      expect(camera.takePicture).toHaveBeenCalledTimes(1);
+    });
+
     it('stops at once a camera whose start completes after the page was left', async () => {
       const { page, camera, steps } = setUp();
       let started!: () => void;
@@ -258,6 +275,15 @@ describe('HomePage', () => {
       expect(drawnPaths).toEqual(['/files/picture-1.jpg']);
       expect(el(fixture, '.thumbnail-loader')!.classList).toContain('loader-visibility');
       expect(el(fixture, '.thumbnail-canvas')!.classList).not.toContain('thumbnail-visibility');
+    });
+
+    it('hands the canvas the path of an iPhone picture, which comes as one file URL', async () => {
+      const { page, camera } = setUp();
+      camera.takePicture.mockResolvedValueOnce(
+        'file:///var/mobile/Containers/Data/Application/A1/tmp/cpcp_capture_0001.jpg',
+      );
+      await page.takePicture();
+      expect(drawnPaths).toEqual(['/var/mobile/Containers/Data/Application/A1/tmp/cpcp_capture_0001.jpg']);
     });
 
     it('without a known picture size makes no request and no report, and the spinner stops', async () => {

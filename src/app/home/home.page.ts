@@ -59,6 +59,8 @@ export class HomePage implements OnInit, OnDestroy {
   pauseVideoOnExit?: Subscription;
   /** Shown in the camera area while the camera may not be used. */
   cameraNotice?: string;
+  /** The camera was refused although its preview started (iOS): the shutter asks for no picture. */
+  cameraRefused = false;
   /** Shown over the camera area when a photo was not taken, saved or listed, until the person taps it. */
   photoNotice?: string;
   @ViewChild(YtPlayerComponent, { static: true }) ytPlayer!: YtPlayerComponent;
@@ -277,7 +279,14 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.isCameraOn = true;
-    this.cameraNotice = undefined;
+    this.cameraRefused = await this.cameraService.refusedAfterStart();
+    if (this.cameraRefused) {
+      // iOS starts a black preview without the camera and would never answer a picture
+      console.error('Permissão para foto e vídeo não autorizada pelo usuário');
+      this.cameraNotice = HomeNotices.cameraRefused;
+    } else {
+      this.cameraNotice = undefined;
+    }
     // A request of the previous preview can no longer be answered; the new one takes pictures at once.
     this.pictureTurn = Promise.resolve();
     if (this.away || this.destroyed) {
@@ -316,6 +325,11 @@ export class HomePage implements OnInit, OnDestroy {
     this.thumbnailVisibility = false;
     this.showThumnailLoader = true;
     this.photoData = null;
+    if (this.cameraRefused) {
+      this._captureAbandoned();
+      this.cameraNotice = HomeNotices.cameraRefused;
+      return;
+    }
     const taken = await this._inPictureTurn(async () => {
       const request = this.cameraService.takePicture();
       return request ? this.promises.to(request) : undefined;
@@ -332,7 +346,7 @@ export class HomePage implements OnInit, OnDestroy {
       await this._logAndReport('takePictureError', err);
       return;
     }
-    this._drawPicture(files?.[0] ?? null);
+    this._drawPicture(CameraService.picturePath(files));
   }
 
   async savePhoto(dataUrl: string): Promise<void> {
@@ -379,7 +393,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!item) {
       return;
     }
-    const url = this.photosService.getPhotoUrl(item);
+    const { url } = await this.photosService.resolvePhoto(item);
     const loads = await this.photosService.isPhotoExisting(url);
     if (loads && captures === this.captures) {
       this.thumbnailImgUrl = url;

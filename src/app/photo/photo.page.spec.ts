@@ -45,6 +45,10 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
   const photos = {
     getPhotoUrl: vi.fn((i: DeviceLibraryItem) => urlOf(Number(i.id.split(';')[0]))),
     getPhotoFileUrl: vi.fn((i: DeviceLibraryItem) => 'file://' + i.id.split(';')[1]),
+    resolvePhoto: vi.fn(async (i: DeviceLibraryItem) => ({
+      url: urlOf(Number(i.id.split(';')[0])),
+      shareUrl: 'file://' + i.id.split(';')[1],
+    })),
     isPhotoExisting: vi.fn((url: string) => {
       const n = numberOf(url);
       probed.push(n);
@@ -174,6 +178,17 @@ describe('PhotoPage', () => {
         stored: [item(1, 'not a date'), item(2, '2026-01-01T00:00:00Z'), item(3, '2026-02-01T00:00:00Z')],
         order: [3, 2, 1],
       },
+      {
+        // Android's media index dates photos without an EXIF date, as the app's, at the epoch
+        name: 'photos dated at the epoch by the stored order, the later saved first, after dated ones',
+        stored: [
+          item(1, '1970-01-01T00:00:00.000Z'),
+          item(2, '1970-01-01T00:00:00.000Z'),
+          item(3, '2026-02-01T00:00:00Z'),
+          item(4, new Date(0)),
+        ],
+        order: [3, 4, 2, 1],
+      },
     ])('$name', async ({ stored, order }) => {
       const { page } = setUp({ stored });
       const entries = await page._getPhotosData();
@@ -189,6 +204,20 @@ describe('PhotoPage', () => {
         createdAt: Date.UTC(2026, 2, 4, 5, 6, 7),
       });
     });
+  });
+
+  it('shows and shares the addresses the photo service resolves when an entry is probed, for probed entries only', async () => {
+    const ten = [3, 1, 10, 7, 2, 9, 4, 8, 6, 5].map((n) => item(n));
+    const { page, photos, show, sharing } = setUp({ stored: ten });
+    // as on iOS: the photo is read from the library, shown from an object URL and shared as a data URL
+    photos.resolvePhoto.mockImplementation(async (i: DeviceLibraryItem) => ({
+      url: urlOf(Number(i.id.split(';')[0])),
+      shareUrl: `data:image/jpeg;df:${i.fileName};base64,AA==`,
+    }));
+    await show();
+    expect(photos.resolvePhoto).toHaveBeenCalledTimes(4);
+    page.sharePhoto(page.photos![0].shareUrl);
+    expect(sharing.shareWithOptions).toHaveBeenCalledWith({ files: ['data:image/jpeg;df:photo-10.jpg;base64,AA=='] });
   });
 
   describe('first load', () => {

@@ -32,11 +32,25 @@ type LoadingOverlay = Awaited<ReturnType<LoadingService['create']>>;
 
 const LOCAL = 'PhotoPage';
 
-/** Newest first; dates that do not parse go last. Equal times keep their order (the sort is stable). */
-function newestFirst(a: PhotoEntry, b: PhotoEntry): number {
-  const timeA = Number.isNaN(a.createdAt) ? -Infinity : a.createdAt;
-  const timeB = Number.isNaN(b.createdAt) ? -Infinity : b.createdAt;
-  return timeA === timeB ? 0 : timeB > timeA ? 1 : -1;
+/**
+ * A time that orders photos: Android's media index dates a photo without an EXIF date (every photo the app saves) at
+ * the epoch, which says nothing.
+ */
+const usable = (time: number) => !Number.isNaN(time) && time > 0;
+
+/**
+ * Newest first. Photos without a usable date go after the others, the later saved (later in the stored list) first;
+ * equal times keep their stored order (the sort is stable).
+ */
+function displayOrder(a: { entry: PhotoEntry; order: number }, b: { entry: PhotoEntry; order: number }): number {
+  const [timeA, timeB] = [a.entry.createdAt, b.entry.createdAt];
+  if (usable(timeA) && usable(timeB)) {
+    return timeA === timeB ? 0 : timeB > timeA ? 1 : -1;
+  }
+  if (usable(timeA) !== usable(timeB)) {
+    return usable(timeA) ? -1 : 1;
+  }
+  return b.order - a.order;
 }
 
 @Component({
@@ -63,6 +77,8 @@ export class PhotoPage {
   private readonly slidesOnScreen = new BehaviorSubject<PhotoSlides | undefined>(undefined);
   /** Every probe of a showing runs in turn, so overlapping forward moves each take the next entry once. */
   private probes: Promise<unknown> = Promise.resolve();
+  /** The library item behind each entry. */
+  private readonly itemOf = new WeakMap<PhotoEntry, DeviceLibraryItem>();
   /** Counts showings: work queued by an earlier showing does not touch the current one. */
   private showing = 0;
 
@@ -130,7 +146,7 @@ export class PhotoPage {
       if (photos.length >= this.PRELOAD_PHOTOS) {
         break;
       }
-      if (await this.photosService.isPhotoExisting(entry.url)) {
+      if (await this._probe(entry)) {
         photos.push(entry);
       }
       queue.shift();
@@ -139,18 +155,35 @@ export class PhotoPage {
 
   async _getPhotosData(): Promise<PhotoEntry[]> {
     const items = (await this._getDeviceLibraryItens()) ?? [];
-    return items.map((item) => this._getPhotoData(item)).sort(newestFirst);
+    return items
+      .map((item, order) => ({ entry: this._getPhotoData(item), order }))
+      .sort(displayOrder)
+      .map(({ entry }) => entry);
   }
 
   _getPhotoData(item: DeviceLibraryItem): PhotoEntry {
     const date = item.creationDate;
-    return {
+    const entry: PhotoEntry = {
       id: item.id,
       url: this.photosService.getPhotoUrl(item),
       shareUrl: this.photosService.getPhotoFileUrl(item),
       // A date value keeps its milliseconds: photos taken within one second still come newest first.
       createdAt: date instanceof Date ? date.getTime() : new Date(String(date)).getTime(),
     };
+    this.itemOf.set(entry, item);
+    return entry;
+  }
+
+  /**
+   * Whether the entry's photo loads. Its addresses are the library's at this point: on iOS the photo is read only
+   * when its turn comes, so the files read follow the paging.
+   */
+  private async _probe(entry: PhotoEntry): Promise<boolean> {
+    const item = this.itemOf.get(entry);
+    if (item) {
+      Object.assign(entry, await this.photosService.resolvePhoto(item));
+    }
+    return this.photosService.isPhotoExisting(entry.url);
   }
 
   async _getDeviceLibraryItens(): Promise<DeviceLibraryItem[] | undefined> {
@@ -228,7 +261,7 @@ export class PhotoPage {
     }
     const photos = this.photos ?? [];
     const head = queue[0];
-    if (await this.photosService.isPhotoExisting(head.url)) {
+    if (await this._probe(head)) {
       photos.push(head);
     }
     queue.shift();

@@ -4,7 +4,15 @@ import loadImage from 'blueimp-load-image';
 import { firstValueFrom, Observable, of, Subject } from 'rxjs';
 
 import { EnumCurrentOrientation, OrientationService, WindowRefService } from '../../injectables/services';
-import { AS_CAPTURED, asymmetricImageUrl, Quadrants, readQuadrants } from '../../testing/asymmetric-image';
+import { Platform } from '@ionic/angular/lazy';
+
+import {
+  AS_CAPTURED,
+  asymmetricImageUrl,
+  Quadrants,
+  readQuadrants,
+  storedPictureUrl,
+} from '../../testing/asymmetric-image';
 import { CanvasPhotoComponent } from './canvas-photo.component';
 
 const { portraitUp, portraitDown, landscapeLeft, landscapeRight } = EnumCurrentOrientation;
@@ -138,6 +146,39 @@ describe('CanvasPhotoComponent', () => {
       const box = (fixture.nativeElement.querySelector('canvas') as HTMLCanvasElement).getBoundingClientRect();
       expect(box.height).toBe(56);
       expect(box.width).toBeCloseTo((56 * 4) / 3, 1);
+    });
+  });
+
+  describe('pictures as the phones store them', () => {
+    async function addStored(width: number, height: number, stored: Parameters<typeof storedPictureUrl>[2]) {
+      const path = `/data/cache/stored-${files.size}.jpg`;
+      files.set('file://' + path, await storedPictureUrl(width, height, stored));
+      return path;
+    }
+
+    it.each([
+      // Android: the sensor's pixels with the turn in EXIF, which the web view applies when it shows the picture
+      { name: 'Android, EXIF 6', ios: false, stored: { exifOrientation: 6 } },
+      { name: 'Android, no EXIF', ios: false, stored: {} },
+      // iOS: upright for the portrait screen, a quarter turn clockwise from the back sensor
+      { name: 'iOS', ios: true, stored: { turn: 90 } },
+    ])('$name, back camera held upright: drawn as from the sensor, turned clockwise', async ({ ios, stored }) => {
+      vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name: string) => ios && name === 'ios');
+      component.photoFromBackCamera = true;
+      const drawn = await readQuadrants(await draw(await addStored(80, 60, stored)));
+      expect([drawn.width, drawn.height]).toEqual([30, 40]);
+      expect(drawn.quadrants).toEqual(CLOCKWISE);
+    });
+
+    it.each([
+      { name: 'Android, EXIF 6', ios: false, stored: { exifOrientation: 6 } },
+      { name: 'iOS', ios: true, stored: { turn: 270 } },
+    ])('$name, front camera held upright: drawn as from the sensor', async ({ ios, stored }) => {
+      vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name: string) => ios && name === 'ios');
+      component.photoFromBackCamera = false;
+      const drawn = await readQuadrants(await draw(await addStored(80, 60, stored)));
+      expect([drawn.width, drawn.height]).toEqual([30, 40]);
+      expect(drawn.quadrants).toEqual(COUNTER_CLOCKWISE);
     });
   });
 

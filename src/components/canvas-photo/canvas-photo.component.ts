@@ -1,9 +1,11 @@
 import { Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
+import { Platform } from '@ionic/angular/lazy';
 import type loadImage from 'blueimp-load-image';
 import { firstValueFrom } from 'rxjs';
 
 import { EnumCurrentOrientation, OrientationService, WindowRefService } from '../../injectables/services';
+import { exifOrientation, exifTurn } from './exif-orientation';
 
 type PhotoImage = HTMLImageElement | HTMLCanvasElement;
 
@@ -37,6 +39,7 @@ export class CanvasPhotoComponent {
     private webView: WebView,
     private windowRef: WindowRefService,
     private orientationService: OrientationService,
+    private platform: Platform,
   ) {}
 
   /** Bare file path (no scheme) of the picture to draw; empty values are ignored. */
@@ -70,19 +73,39 @@ export class CanvasPhotoComponent {
       return;
     }
     // Read when the picture has loaded: the camera may have been switched since the path was set.
-    if (this.photoFromBackCamera === true) {
-      await this.drawPhotoFromBackCamera(image);
+    const fromBack = this.photoFromBackCamera === true;
+    const turn = await this._pictureTurn(url, fromBack);
+    if (fromBack) {
+      await this.drawPhotoFromBackCamera(image, turn);
     } else {
-      await this.drawPhotoFromFrontCamera(image);
+      await this.drawPhotoFromFrontCamera(image, turn);
     }
   }
 
-  drawPhotoFromFrontCamera(image: PhotoImage): Promise<void> {
-    return this._draw(image, false);
+  drawPhotoFromFrontCamera(image: PhotoImage, pictureTurn = 0): Promise<void> {
+    return this._draw(image, false, pictureTurn);
   }
 
-  drawPhotoFromBackCamera(image: PhotoImage): Promise<void> {
-    return this._draw(image, true);
+  drawPhotoFromBackCamera(image: PhotoImage, pictureTurn = 0): Promise<void> {
+    return this._draw(image, true, pictureTurn);
+  }
+
+  /**
+   * How far the loaded image is turned from the sensor's frame, clockwise, which the drawing rule starts from. The
+   * web view shows an Android picture turned by its EXIF orientation; iOS stores the picture upright for the portrait
+   * screen, a quarter turn from the back sensor and three from the front one.
+   */
+  private async _pictureTurn(url: string, fromBack: boolean): Promise<number> {
+    if (this.platform.is('ios')) {
+      return fromBack ? 90 : 270;
+    }
+    try {
+      const response = await fetch(url);
+      return exifTurn(exifOrientation(await response.arrayBuffer()));
+    } catch (err) {
+      console.error('Erro ao ler a orientação da foto', err);
+      return 0;
+    }
   }
 
   emitNewPhotoData(): Promise<void> {
@@ -142,7 +165,7 @@ export class CanvasPhotoComponent {
     return imageWidth < imageHeight ? sized(w, h, w, h, 180) : sized(h, w, 0, w, 270);
   }
 
-  private async _draw(image: PhotoImage, fromBackCamera: boolean): Promise<void> {
+  private async _draw(image: PhotoImage, fromBackCamera: boolean, pictureTurn: number): Promise<void> {
     const canvas = this.canvasRef.nativeElement;
     const context = canvas.getContext('2d');
     let orientation: EnumCurrentOrientation | undefined;
@@ -156,13 +179,21 @@ export class CanvasPhotoComponent {
       return;
     }
     const { width, height } = image;
-    const layout = CanvasPhotoComponent.layout(fromBackCamera, orientation, width, height, this.canvasSizeFactor);
+    // The rule is for the sensor's frame: the image turned back by pictureTurn.
+    const sideways = pictureTurn % 180 !== 0;
+    const [sensorW, sensorH] = sideways ? [height, width] : [width, height];
+    const layout = CanvasPhotoComponent.layout(fromBackCamera, orientation, sensorW, sensorH, this.canvasSizeFactor);
+    const turn = (((layout.turn - pictureTurn) % 360) + 360) % 360;
+    const w = width * this.canvasSizeFactor;
+    const h = height * this.canvasSizeFactor;
+    const origins: Record<number, [number, number]> = { 0: [0, 0], 90: [h, 0], 180: [w, h], 270: [0, w] };
+    const [originX, originY] = pictureTurn ? origins[turn] : [layout.originX, layout.originY];
     // Setting the size clears the canvas and resets its transform.
     canvas.width = layout.canvasWidth;
     canvas.height = layout.canvasHeight;
-    context.translate(layout.originX, layout.originY);
-    context.rotate((layout.turn * Math.PI) / 180);
-    context.drawImage(image, 0, 0, width * this.canvasSizeFactor, height * this.canvasSizeFactor);
+    context.translate(originX, originY);
+    context.rotate((turn * Math.PI) / 180);
+    context.drawImage(image, 0, 0, w, h);
     await this.emitNewPhotoData();
   }
 }

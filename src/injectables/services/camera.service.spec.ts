@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/lazy';
 
 import { ECameraView } from '../../interfaces';
 import { CameraService, PictureSize } from './camera.service';
+import { PermissionService } from './permission.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
 
@@ -17,17 +18,25 @@ function createCameraPreviewMock(sizes: PictureSize[] = [{ width: 640, height: 4
   };
 }
 
-function createService({ onDevice = true, screen = { width: 360, height: 640 }, sizes = undefined as unknown } = {}) {
+function createService({
+  onDevice = true,
+  screen = { width: 360, height: 640 },
+  sizes = undefined as unknown,
+  ios = false,
+  cameraAuthorized = (async () => true) as () => Promise<boolean>,
+} = {}) {
   const plugin = createCameraPreviewMock(sizes as PictureSize[] | undefined);
-  const platform = { is: (name: string) => onDevice && name === 'cordova' };
+  const platform = { is: (name: string) => (onDevice && name === 'cordova') || (ios && name === 'ios') };
+  const permissions = { isCameraAuthorized: vi.fn(cameraAuthorized) };
   const windowRef = { native: { screen } };
   const service = new CameraService(
     plugin as unknown as CameraPreview,
     platform as unknown as Platform,
     new PromisesService(),
     windowRef as unknown as WindowRefService,
+    permissions as unknown as PermissionService,
   );
-  return { service, plugin };
+  return { service, plugin, permissions };
 }
 
 describe('CameraService', () => {
@@ -247,6 +256,39 @@ describe('CameraService', () => {
       await expect(service.showCamera()).resolves.toBe('shown');
       expect(service.cameraOn).toBe(ECameraView.front);
       await expect(service.stopCamera()).resolves.toBe('stopped');
+    });
+  });
+
+  describe('the picture path from the plugin’s answer', () => {
+    it.each([
+      // Android: a list with the stored file's path
+      [['/data/user/0/app/cache/cpcp_capture_1a2b3c4d.jpg'], '/data/user/0/app/cache/cpcp_capture_1a2b3c4d.jpg'],
+      // iOS: the file's URL alone
+      [
+        'file:///var/mobile/Containers/Data/Application/AB-12/tmp/cpcp_capture_0001.jpg',
+        '/var/mobile/Containers/Data/Application/AB-12/tmp/cpcp_capture_0001.jpg',
+      ],
+      ['file:///var/mobile/tmp/a%20b.jpg', '/var/mobile/tmp/a b.jpg'],
+      [[], null],
+      [undefined, null],
+      ['', null],
+    ])('%j gives %j', (answer, path) => {
+      expect(CameraService.picturePath(answer)).toBe(path);
+    });
+  });
+
+  describe('a camera refused although its preview started', () => {
+    it.each([
+      [true, async () => false, true],
+      [true, async () => true, false],
+      // the check failing is no refusal
+      [true, () => Promise.reject('plugin failed'), false],
+      // Android's preview does not start without the camera
+      [false, async () => false, false],
+    ])('on iOS %s with the camera check %s: %s', async (ios, cameraAuthorized, refused) => {
+      const { service, permissions } = createService({ ios, cameraAuthorized });
+      await expect(service.refusedAfterStart()).resolves.toBe(refused);
+      expect(permissions.isCameraAuthorized).toHaveBeenCalledTimes(ios ? 1 : 0);
     });
   });
 });

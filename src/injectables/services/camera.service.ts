@@ -3,6 +3,7 @@ import { CameraPreview, CameraPreviewOptions } from '@awesome-cordova-plugins/ca
 import { Platform } from '@ionic/angular/lazy';
 
 import { ECameraView } from '../../interfaces';
+import { PermissionService } from './permission.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
 
@@ -42,6 +43,7 @@ export class CameraService {
     private platform: Platform,
     private promises: PromisesService,
     private windowRef: WindowRefService,
+    private permissions: PermissionService,
   ) {}
 
   async startFrontCamera(): Promise<PictureSize | undefined> {
@@ -88,8 +90,11 @@ export class CameraService {
     return largest;
   }
 
-  /** The plugin's picture request (paths of the stored files), or nothing when no picture size is known. */
-  takePicture(): Promise<string[]> | undefined {
+  /**
+   * The plugin's picture request, or nothing when no picture size is known. Android answers a list holding the stored
+   * file's path, iOS the file's URL itself.
+   */
+  takePicture(): Promise<string[] | string> | undefined {
     const size = this.cameraOn === undefined ? undefined : this.cameraData[this.cameraOn];
     if (!size) {
       console.error('SupportedPictures não recebida.');
@@ -99,7 +104,31 @@ export class CameraService {
       width: size.width,
       height: size.height,
       quality: CameraService.QUALITY,
-    });
+    }) as Promise<string[] | string>;
+  }
+
+  /** The stored picture's bare path (no scheme) from either answer form of takePicture; null when there is none. */
+  static picturePath(answer: unknown): string | null {
+    const first = Array.isArray(answer) ? answer[0] : answer;
+    if (typeof first !== 'string' || first === '') {
+      return null;
+    }
+    return first.startsWith('file://') ? decodeURI(first.slice('file://'.length)) : first;
+  }
+
+  /**
+   * True when the camera is refused although its preview started: on iOS the plugin starts a black preview without the
+   * camera and then never answers a picture. A check that fails counts as not refused.
+   */
+  async refusedAfterStart(): Promise<boolean> {
+    if (!this.platform.is('ios')) {
+      return false;
+    }
+    try {
+      return !(await this.permissions.isCameraAuthorized());
+    } catch {
+      return false;
+    }
   }
 
   stopCamera(): Promise<unknown> {

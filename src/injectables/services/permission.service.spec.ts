@@ -4,8 +4,14 @@ import { Platform } from '@ionic/angular/lazy';
 import { PERMISSION_ALREADY_GRANTED, PermissionService } from './permission.service';
 
 /** A permission plugin whose checks give `authorized` and whose requests answer like a user. */
-function fakeDiagnostic(authorized: boolean, answer = 'DENIED_ONCE') {
+function fakeDiagnostic(authorized: boolean, answer = 'DENIED_ONCE', apiLevel = 30) {
   return {
+    permission: { READ_MEDIA_IMAGES: 'READ_MEDIA_IMAGES' },
+    permissionStatus: { GRANTED: 'GRANTED' },
+    getDeviceOSVersion: vi.fn(async () => ({ version: String(apiLevel), apiLevel })),
+    getPermissionAuthorizationStatus: vi.fn(async () => (authorized ? 'GRANTED' : 'NOT_REQUESTED')),
+    requestRuntimePermission: vi.fn(async () => answer),
+    getCameraRollAuthorizationStatus: vi.fn(async () => 'not_determined'),
     isCameraAuthorized: vi.fn(async () => authorized),
     requestCameraAuthorization: vi.fn(async () => answer),
     getCameraAuthorizationStatus: vi.fn(async () => 'NOT_REQUESTED'),
@@ -60,6 +66,52 @@ describe('PermissionService', () => {
       const failure = new Error('plugin failed');
       diagnostic[method].mockRejectedValue(failure);
       await expect(kind.request(service)).rejects.toBe(failure);
+    });
+  });
+
+  describe('storage on Android 13 and later', () => {
+    it.each([
+      [false, 'GRANTED', 1],
+      [true, PERMISSION_ALREADY_GRANTED, 0],
+    ])('asks for the media-images permission (granted before: %s)', async (granted, result, asked) => {
+      const { service, diagnostic } = setup('android', fakeDiagnostic(granted, 'GRANTED', 34));
+      await expect(service.requestExternalStorageAuthorization()).resolves.toBe(result);
+      await expect(service.isExternalStorageAuthorized()).resolves.toBe(granted);
+      expect(diagnostic.getPermissionAuthorizationStatus).toHaveBeenCalledWith('READ_MEDIA_IMAGES');
+      expect(diagnostic.requestRuntimePermission).toHaveBeenCalledTimes(asked);
+      expect(diagnostic.isExternalStorageAuthorized).not.toHaveBeenCalled();
+      expect(diagnostic.requestExternalStorageAuthorization).not.toHaveBeenCalled();
+      expect(diagnostic.getDeviceOSVersion).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for external storage when the version cannot be read', async () => {
+      const diagnostic = fakeDiagnostic(false, 'GRANTED', 34);
+      diagnostic.getDeviceOSVersion.mockRejectedValue('no version');
+      const { service } = setup('android', diagnostic);
+      await expect(service.requestExternalStorageAuthorization()).resolves.toBe('GRANTED');
+      expect(diagnostic.requestExternalStorageAuthorization).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('whether the photo library answers a request', () => {
+    it.each([
+      ['ios', 'not_determined', true],
+      ['ios', 'authorized', true],
+      // once refused or limited the plugin opens the settings and never answers
+      ['ios', 'denied_always', false],
+      ['ios', 'limited', false],
+      ['android', 'denied_always', true],
+    ] as const)('on %s with the status %s: %s', async (platform, status, answers) => {
+      const diagnostic = fakeDiagnostic(false);
+      diagnostic.getCameraRollAuthorizationStatus.mockResolvedValue(status);
+      const { service } = setup(platform, diagnostic);
+      await expect(service.photoLibraryRequestAnswers()).resolves.toBe(answers);
+    });
+
+    it('asks when the status cannot be read', async () => {
+      const diagnostic = fakeDiagnostic(false);
+      diagnostic.getCameraRollAuthorizationStatus.mockRejectedValue('plugin failed');
+      await expect(setup('ios', diagnostic).service.photoLibraryRequestAnswers()).resolves.toBe(true);
     });
   });
 

@@ -5,8 +5,17 @@ import { Platform } from '@ionic/angular/lazy';
 /** The answer of a request whose permission was already granted (nobody was asked). */
 export const PERMISSION_ALREADY_GRANTED = 'GRANTED';
 
+/** From Android 13 (SDK 33) the storage permissions are never granted; the media-images permission stands for them. */
+export const MEDIA_PERMISSIONS_SDK = 33;
+
+/** iOS photo library statuses in which asking the photo library plugin is answered (it is not once refused). */
+const PHOTO_LIBRARY_ANSWERS = ['authorized', 'not_determined'];
+
 @Injectable()
 export class PermissionService {
+  /** Android's SDK level, read once. */
+  private sdk?: Promise<number>;
+
   constructor(
     private diagnostic: Diagnostic,
     private platform: Platform,
@@ -20,13 +29,19 @@ export class PermissionService {
     return this.diagnostic.requestCameraAuthorization();
   }
 
-  /** On Android, asks for external storage unless already authorized; elsewhere asks nothing. */
+  /**
+   * On Android, asks for the phone's storage permission unless already authorized: the media-images permission from
+   * Android 13, external storage before; elsewhere asks nothing.
+   */
   async requestExternalStorageAuthorization(): Promise<unknown> {
     if (!this.isAndroid()) {
       return undefined;
     }
-    if (await this.diagnostic.isExternalStorageAuthorized()) {
+    if (await this.isExternalStorageAuthorized()) {
       return PERMISSION_ALREADY_GRANTED;
+    }
+    if (await this.usesMediaPermissions()) {
+      return this.diagnostic.requestRuntimePermission(this.diagnostic.permission.READ_MEDIA_IMAGES);
     }
     return this.diagnostic.requestExternalStorageAuthorization();
   }
@@ -37,7 +52,44 @@ export class PermissionService {
 
   /** Undefined off Android. */
   async isExternalStorageAuthorized(): Promise<boolean | undefined> {
-    return this.isAndroid() ? this.diagnostic.isExternalStorageAuthorized() : undefined;
+    if (!this.isAndroid()) {
+      return undefined;
+    }
+    if (await this.usesMediaPermissions()) {
+      const status = await this.diagnostic.getPermissionAuthorizationStatus(
+        this.diagnostic.permission.READ_MEDIA_IMAGES,
+      );
+      return status === this.diagnostic.permissionStatus.GRANTED;
+    }
+    return this.diagnostic.isExternalStorageAuthorized();
+  }
+
+  /** True on Android 13 and later, where storage means the media-images permission. */
+  async usesMediaPermissions(): Promise<boolean> {
+    if (!this.isAndroid()) {
+      return false;
+    }
+    this.sdk ??= this.diagnostic.getDeviceOSVersion().then(
+      (version: { apiLevel?: number } | undefined) => Number(version?.apiLevel) || 0,
+      () => 0,
+    );
+    return (await this.sdk) >= MEDIA_PERMISSIONS_SDK;
+  }
+
+  /**
+   * Whether the photo library plugin answers a request for access now. On iOS, once access is refused (or limited),
+   * the plugin opens the settings and never answers, so it must not be asked; a status that cannot be read lets it
+   * be asked.
+   */
+  async photoLibraryRequestAnswers(): Promise<boolean> {
+    if (!this.platform.is('ios')) {
+      return true;
+    }
+    try {
+      return PHOTO_LIBRARY_ANSWERS.includes(await this.diagnostic.getCameraRollAuthorizationStatus());
+    } catch {
+      return true;
+    }
   }
 
   switchToSettings(): Promise<unknown> {
@@ -50,7 +102,13 @@ export class PermissionService {
 
   /** Undefined off Android. */
   async getExternalStorageAuthorizationStatus(): Promise<unknown> {
-    return this.isAndroid() ? this.diagnostic.getExternalStorageAuthorizationStatus() : undefined;
+    if (!this.isAndroid()) {
+      return undefined;
+    }
+    if (await this.usesMediaPermissions()) {
+      return this.diagnostic.getPermissionAuthorizationStatus(this.diagnostic.permission.READ_MEDIA_IMAGES);
+    }
+    return this.diagnostic.getExternalStorageAuthorizationStatus();
   }
 
   private isAndroid(): boolean {

@@ -4,6 +4,7 @@ import { PhotoLibrary } from '@awesome-cordova-plugins/photo-library/ngx';
 import { Platform } from '@ionic/angular/lazy';
 
 import { DeviceLibraryItem } from '../../interfaces';
+import { PermissionService } from './permission.service';
 import { PhotosService } from './photos.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
@@ -36,10 +37,11 @@ function createPluginMocks(calls: string[]) {
   return { androidPermissions, photoLibrary };
 }
 
-function createService({ android = true } = {}) {
+function createService({ android = true, libraryAnswers = true } = {}) {
   const calls: string[] = [];
   const { androidPermissions, photoLibrary } = createPluginMocks(calls);
-  const platform = { is: (name: string) => android && name === 'android' };
+  const platform = { is: (name: string) => name === (android ? 'android' : 'ios') };
+  const permissions = { photoLibraryRequestAnswers: vi.fn(async () => libraryAnswers) };
   const webView = { convertFileSrc: (url: string) => url.replace('file://', 'http://localhost/_app_file_') };
   const service = new PhotosService(
     photoLibrary as unknown as PhotoLibrary,
@@ -48,6 +50,7 @@ function createService({ android = true } = {}) {
     webView as unknown as WebView,
     new PromisesService(),
     new WindowRefService(),
+    permissions as unknown as PermissionService,
   );
   return { service, calls, androidPermissions, photoLibrary };
 }
@@ -140,6 +143,49 @@ describe('PhotosService', () => {
       expect(consoleLog).toHaveBeenCalledWith('photo library auth error result', 'Permission Denial');
       expect(consoleLog).not.toHaveBeenCalledWith('photo library auth result', expect.anything());
       expect(consoleError).not.toHaveBeenCalled();
+    });
+  });
+
+  it('does not ask a photo library that would never answer (refused before on iOS)', async () => {
+    const { service, photoLibrary } = createService({ android: false, libraryAnswers: false });
+    photoLibrary.requestAuthorization.mockReturnValue(new Promise(() => undefined));
+
+    await expect(service.requestAuthorization()).resolves.toBeUndefined();
+
+    expect(photoLibrary.requestAuthorization).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith('photo library auth error result', expect.any(String));
+  });
+
+  describe('resolvePhoto', () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+
+    it('on Android gives the file through the web view and the file URL to share', async () => {
+      const { service, photoLibrary } = createService();
+      await expect(service.resolvePhoto(item)).resolves.toEqual({
+        url: 'http://localhost/_app_file_/storage/emulated/0/Pictures/fotimo/photo-1.jpg',
+        shareUrl: 'file:///storage/emulated/0/Pictures/fotimo/photo-1.jpg',
+      });
+      expect(photoLibrary.getPhoto).not.toHaveBeenCalled();
+    });
+
+    it('on iOS reads the photo once: an object URL to show, a data URL with its name to share', async () => {
+      const { service, photoLibrary } = createService({ android: false });
+      photoLibrary.getPhoto.mockResolvedValue(jpeg);
+      const shown = await service.resolvePhoto(item);
+      expect(shown.url).toMatch(/^blob:/);
+      expect(shown.shareUrl).toBe('data:image/jpeg;df:photo-1.jpg;base64,/9j/2Q==');
+      expect(await service.resolvePhoto(item)).toEqual(shown);
+      expect(photoLibrary.getPhoto).toHaveBeenCalledTimes(1);
+      expect(photoLibrary.getPhoto).toHaveBeenCalledWith(item.id);
+    });
+
+    it('on iOS gives empty addresses for a photo the library cannot read, and tries again next time', async () => {
+      const { service, photoLibrary } = createService({ android: false });
+      photoLibrary.getPhoto.mockRejectedValueOnce('Could not fetch the image').mockResolvedValueOnce(jpeg);
+      await expect(service.resolvePhoto(item)).resolves.toEqual({ url: '', shareUrl: '' });
+      expect(consoleError).toHaveBeenCalledWith('getPhotoFromDeviceError', 'Could not fetch the image');
+      await Promise.resolve();
+      expect((await service.resolvePhoto(item)).url).toMatch(/^blob:/);
     });
   });
 

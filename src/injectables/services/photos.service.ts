@@ -6,8 +6,17 @@ import { Platform } from '@ionic/angular/lazy';
 import { Observable } from 'rxjs';
 
 import { DeviceLibraryItem } from '../../interfaces';
+import { PermissionService } from './permission.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
+
+/** A saved photo as the web view shows it and as the share sheet takes it. */
+export interface ShownPhoto {
+  /** An address the web view loads; empty when the photo cannot be read. */
+  url: string;
+  /** What the share sheet is handed; empty when the photo cannot be read. */
+  shareUrl: string;
+}
 
 @Injectable()
 export class PhotosService {
@@ -21,7 +30,11 @@ export class PhotosService {
     private webView: WebView,
     private promises: PromisesService,
     private windowRef: WindowRefService,
+    private permissions: PermissionService,
   ) {}
+
+  /** Object URLs of the photos read on iOS, by library id, for the life of the app. */
+  private readonly shown = new Map<string, Promise<ShownPhoto>>();
 
   /** Storage permissions, then photo-library access; fails only when a storage request fails. */
   async requestAuthorization(): Promise<void> {
@@ -30,6 +43,11 @@ export class PhotosService {
     this._checkPermission(READ_EXTERNAL_STORAGE, 'READ_EXTERNAL_STORAGE');
     await this.androidPermissions.requestPermission(WRITE_EXTERNAL_STORAGE);
     this._checkPermission(WRITE_EXTERNAL_STORAGE, 'WRITE_EXTERNAL_STORAGE');
+    if (!(await this.permissions.photoLibraryRequestAnswers())) {
+      // Asked again, the plugin would open the settings and never answer.
+      console.log('photo library auth error result', 'access refused before: not asked again');
+      return;
+    }
     try {
       const result = await this.photoLibrary.requestAuthorization({ read: true, write: true });
       console.log('photo library auth result', result);
@@ -67,6 +85,26 @@ export class PhotosService {
     return this.webView.convertFileSrc(this.getPhotoFileUrl(item));
   }
 
+  /**
+   * The addresses through which the photo is shown and shared. On Android its file (the id's path); on iOS the photo
+   * library's own addresses are not loaded by the web view, so the photo is read from the library: an object URL to
+   * show, a data URL carrying its file name to share.
+   */
+  resolvePhoto(item: DeviceLibraryItem): Promise<ShownPhoto> {
+    if (!this.platform.is('ios')) {
+      return Promise.resolve({ url: this.getPhotoUrl(item), shareUrl: this.getPhotoFileUrl(item) });
+    }
+    const id = String(item.id ?? '');
+    let shown = this.shown.get(id);
+    if (!shown) {
+      shown = this._readPhoto(item);
+      this.shown.set(id, shown);
+      // a photo that could not be read is read again next time
+      void shown.then(({ url }) => url || this.shown.delete(id));
+    }
+    return shown;
+  }
+
   getLibrary(): Observable<LibraryItem[]> {
     return this.photoLibrary.getLibrary();
   }
@@ -81,6 +119,25 @@ export class PhotosService {
     const reader = new FileReader();
     reader.onloadend = () => callback(reader.result as string);
     reader.readAsDataURL(blob);
+  }
+
+  private async _readPhoto(item: DeviceLibraryItem): Promise<ShownPhoto> {
+    const [err, blob] = await this.promises.to(this.photoLibrary.getPhoto(String(item.id)));
+    if (err || !blob) {
+      console.error('getPhotoFromDeviceError', err);
+      return { url: '', shareUrl: '' };
+    }
+    const dataUrl = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onloadend = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+      reader.readAsDataURL(blob);
+    });
+    // the share plugin takes the file's name from "df:"
+    const name = String(item.fileName ?? 'foto.jpg').replace(/[;,]/g, '');
+    return {
+      url: this.windowRef.native.URL.createObjectURL(blob),
+      shareUrl: dataUrl.replace(/^data:([^;,]*)/, `data:$1;df:${name}`),
+    };
   }
 
   /** Logs whether the permission is granted; a failed check asks once more, without waiting. */
