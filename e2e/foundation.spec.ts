@@ -26,17 +26,21 @@ test.describe('the app shell on an Android phone', () => {
     expect(at(/^main-/)).toBeLessThan(at(/load-image/));
   });
 
-  test('a listener of a plugin document event runs inside the zone it was added in', async ({ page }) => {
+  test('a listener of a plugin document event runs inside the zone it was added in', async ({ page, context }) => {
     await openApp(page, '/');
-    const zoneName = await page.evaluate(
+    await page.waitForFunction(() => window.fotimoShell?.isDeviceReady() === true);
+    // the network plugin fires 'offline' on the document; cordova's own channels (pause, resume) do not keep zones,
+    // and Ionic runs its listeners of those in Angular's zone itself
+    const zoneName = page.evaluate(
       () =>
         new Promise<string>((resolve) => {
           const zone = (window as any).Zone.current.fork({ name: 'probe' });
-          zone.run(() => document.addEventListener('pause', () => resolve((window as any).Zone.current.name)));
-          window.fotimoShell.background();
+          zone.run(() => document.addEventListener('offline', () => resolve((window as any).Zone.current.name)));
         }),
     );
-    expect(zoneName).toBe('probe');
+    await context.setOffline(true);
+    expect(await zoneName).toBe('probe');
+    await context.setOffline(false);
   });
 
   test('the empty path opens the entrance page', async ({ page }) => {

@@ -185,7 +185,8 @@ test.describe('permissions', () => {
     await withPermission(page, 'not_requested', 'deny');
     await openApp(page, '/photo');
     await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
-    expect(await asked(page)).toEqual(['externalStorage']);
+    // on Android 13 and later the phone's storage is the media-images permission
+    expect(await asked(page)).toEqual(['media']);
     expect(await page.evaluate(() => window.fotimoShell.permissions.status('externalStorage'))).toBe('denied_once');
   });
 
@@ -193,6 +194,6 @@ test.describe('permissions', () => {
     await withPermission(page, 'granted', 'deny');
     await openApp(page, '/photo');
     await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
-    expect(await asked(page)).not.toContain('externalStorage');
+    expect(await asked(page)).not.toContain('media');
   });
 });

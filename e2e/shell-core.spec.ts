@@ -71,6 +71,8 @@ test.describe('device shell core', () => {
 
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => (navigator as any).connection.type)).toBe('none');
+    // the plugin believes a loss of the connection after half a second
+    await expect.poll(() => page.evaluate(() => (window as any).seen)).toEqual(['offline']);
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 
     await context.setOffline(false);

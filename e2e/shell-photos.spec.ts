@@ -120,25 +120,28 @@ test.describe('camera preview', () => {
     expect(pixels.preview).not.toEqual(pixels.outside);
   });
 
-  test('stores pictures whose path loads through the file URL conversion', async ({ page }) => {
+  test('stores pictures whose path loads through the file URL conversion, turned by their EXIF', async ({ page }) => {
     await openProbe(page);
     const path: string = await page.evaluate(async () => {
       const camera = (window as any).CameraPreview;
       const call = (method: string, ...args: unknown[]) =>
         new Promise<any>((resolve, reject) => camera[method](...args, resolve, reject));
-      await call('startCamera', { camera: 'front', toBack: true, storeToFile: true });
+      await call('startCamera', { camera: 'front', toBack: true, storeToFile: true, disableExifHeaderStripping: true });
       const [size] = await call('getSupportedPictureSizes');
       const [file] = await call('takePicture', { width: size.width, height: size.height, quality: 85 });
       return file;
     });
     expect(path).toMatch(/^\/data\/user\/0\/com\.ravetto\.fotimo\/cache\/cpcp_capture_[0-9a-f]{8}\.jpg$/);
+    // the sensor's landscape pixels, which the web view shows turned upright by their EXIF orientation
     const size = await loadImage(page, await convert(page, `file://${path}`));
-    expect(size!.width).toBeGreaterThan(size!.height);
+    expect(size!.height).toBeGreaterThan(size!.width);
   });
 });
 
 test.describe('photo library and sharing', () => {
-  test('on an iPhone, a saved photo loads from its photoURL', async ({ iosPage }) => {
+  test('on an iPhone, a saved photo’s photoURL does not load, the photo itself comes from the library', async ({
+    iosPage,
+  }) => {
     await openProbe(iosPage);
     const item = await iosPage.evaluate(async () => {
       const canvas = Object.assign(document.createElement('canvas'), { width: 30, height: 40 });
@@ -151,11 +154,24 @@ test.describe('photo library and sharing', () => {
         library.saveImage(canvas.toDataURL('image/jpeg'), 'fotimo', resolve, reject),
       );
     });
-    expect(item.photoURL).toMatch(/^file:\/\/\/var\/mobile\/Media\/DCIM\/100APPLE\/IMG_\d{4}\.JPG$/);
-    expect(await loadImage(iosPage, await convert(iosPage, item.photoURL))).toEqual({ width: 30, height: 40 });
+    expect(item.photoURL).toMatch(/^cdvphotolibrary:\/\/photo\?photoId=/);
+    expect(await loadImage(iosPage, await convert(iosPage, item.photoURL))).toBeNull();
+    const fromLibrary = () =>
+      iosPage.evaluate(
+        (id) =>
+          new Promise<string>((resolve) =>
+            (window as any).cordova.plugins.photoLibrary.getPhoto(
+              id,
+              (blob: Blob) => resolve(URL.createObjectURL(blob)),
+              () => resolve(''),
+            ),
+          ),
+        item.id,
+      );
+    expect(await loadImage(iosPage, await fromLibrary())).toEqual({ width: 30, height: 40 });
 
     await iosPage.evaluate((name) => window.fotimoShell.photos.remove(name), item.fileName);
-    expect(await loadImage(iosPage, await convert(iosPage, item.photoURL))).toBeNull();
+    expect(await fromLibrary()).toBe('');
   });
 
   test('sharing a photo hands its file over as a download', async ({ page }) => {

@@ -38,6 +38,8 @@ export interface ShellShare {
 
 export interface FotimoShell {
   platform: 'android' | 'ios';
+  /** The phone the shell is: 'android14', 'android11' or 'ios17'. */
+  profile: string;
   calls: ShellCall[];
   callsOf(plugin: string, method?: string): ShellCall[];
   clearCalls(): void;
@@ -63,6 +65,8 @@ export interface FotimoShell {
     pictureSize: { width: number; height: number } | null;
     failNextPicture(reason?: string): void;
     pictures: ShellPicture[];
+    /** What the camera sees, upright as the person holds the phone in portrait; null: the camera's stream. */
+    scene: CanvasImageSource | null;
   };
   motion: {
     hold(position: string): void;
@@ -82,6 +86,8 @@ export interface FotimoShell {
     count(): number;
     albums(): { id: string; title: string }[];
     remove(fileNameOrId: string): Promise<boolean>;
+    /** The photo's stored file, by its file name. */
+    file(fileName: string): Promise<Blob | null>;
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
   };
   shared: ShellShare[];

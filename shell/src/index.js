@@ -15,6 +15,10 @@ import * as inAppBrowser from './proxies/in-app-browser.js';
 import * as photoLibrary from './proxies/photo-library.js';
 import * as cameraPreview from './proxies/camera-preview.js';
 import * as socialSharing from './proxies/social-sharing.js';
+import * as camera from './proxies/camera.js';
+import * as facebook from './proxies/facebook.js';
+import * as http from './proxies/http.js';
+import * as keyboard from './proxies/keyboard.js';
 
 // Install order: later ones may use what earlier ones put on the hook.
 export const PROXIES = [
@@ -31,6 +35,10 @@ export const PROXIES = [
   ['photo-library', photoLibrary],
   ['camera-preview', cameraPreview],
   ['social-sharing', socialSharing],
+  ['camera', camera],
+  ['facebook', facebook],
+  ['http', http],
+  ['keyboard', keyboard],
 ];
 
 if (typeof window !== 'undefined' && !window.fotimoShellNative) {

@@ -210,4 +210,11 @@ describe('the web view online flag', () => {
     expect(() => ((navigator as { onLine: boolean }).onLine = false)).not.toThrow();
     expect(navigator.onLine).toBe(true);
   });
+
+  it('reads true again once the platform is ready, after the network plugin defined it from its type', async () => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    const { component } = await setUp();
+    await component.initializeApp();
+    expect(navigator.onLine).toBe(true);
+  });
 });

@@ -59,6 +59,8 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    // The network plugin defines the flag from its own connection type before the platform is ready.
+    keepOnLineTrue();
     // Only on a device; the three steps are started, not awaited.
     if (this.platform.is('cordova')) {
       this._listenToScreenOrientationChange();
@@ -89,6 +91,11 @@ export class AppComponent {
   onMenuClose(): void {}
 }
 
-// The connection state shown to the user comes from the network plugin; the web view's flag always reads true
-// (writes are ignored) so that nothing in the page stops itself on it.
-Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => true, set: () => undefined });
+/**
+ * The connection state shown to the user comes from the network plugin; the web view's flag always reads true
+ * (writes are ignored) so that nothing in the page stops itself on it.
+ */
+export function keepOnLineTrue(): void {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => true, set: () => undefined });
+}
+keepOnLineTrue();
