@@ -213,8 +213,9 @@ describe('the web view online flag', () => {
 
   it('reads true again once the platform is ready, after the network plugin defined it from its type', async () => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
-    const { component } = await setUp();
-    await component.initializeApp();
+    const { ready } = await setUp();
+    expect(navigator.onLine).toBe(false);
+    await ready();
     expect(navigator.onLine).toBe(true);
   });
 });
