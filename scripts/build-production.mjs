@@ -1,14 +1,16 @@
-// The production build: checks the settings it would compile in, then builds.
+// The production build: checks the settings it would compile in, builds, and gives the hosting page its policy.
 // Usage: node scripts/build-production.mjs [--output-path <dir>]   (npm run build; the app lands in <dir>/browser)
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { contentSecurityPolicy, insertPolicy } from './csp.mjs';
 import { checkProductionSettings } from './settings-check.mjs';
 import { bin, fail, log, root, run } from './lib.mjs';
 
 /** Builds the production app into outDir (default dist/app) and returns the folder that holds index.html. */
 export async function buildProduction(outDir = path.join(root, 'dist', 'app')) {
+  let settings;
   try {
-    await checkProductionSettings();
+    settings = await checkProductionSettings();
   } catch (error) {
     fail(error.message);
   }
@@ -17,7 +19,9 @@ export async function buildProduction(outDir = path.join(root, 'dist', 'app')) {
     env: { NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) fail(`ng build --configuration production failed (exit ${code})`);
-  return path.join(outDir, 'browser');
+  const browser = path.join(outDir, 'browser');
+  insertPolicy(path.join(browser, 'index.html'), contentSecurityPolicy(settings));
+  return browser;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startBackends } from './backends.mjs';
+import { writePolicy } from './csp.mjs';
+import { developmentSettingsFile } from './settings-check.mjs';
 import { serve } from './serve.mjs';
 import {
   bin,
@@ -30,7 +32,9 @@ async function buildApp(outDir) {
     env: { NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) fail(`ng build --configuration e2e failed (exit ${code})`);
-  return path.join(outDir, 'browser');
+  const browser = path.join(outDir, 'browser');
+  await writePolicy(path.join(browser, 'index.html'), developmentSettingsFile);
+  return browser;
 }
 
 /** Builds the shell when it can be built, and copies it so that another run's rebuild cannot change it under us. */

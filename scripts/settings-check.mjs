@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { root } from './lib.mjs';
 
 export const productionEnvironmentFile = path.join(root, 'src', 'environments', 'environment.prod.ts');
+/** The settings of the development, e2e and test builds. */
+export const developmentSettingsFile = path.join(root, 'src', 'environments', 'environment.ts');
 
 /** Firebase fields a project may leave empty (the database URL and analytics are not used by every project). */
 const mayBeEmpty = new Set([
@@ -34,7 +36,7 @@ export function isLoopback(host) {
 }
 
 /** The host of a value that is an address (with or without a scheme), or undefined. */
-function hostOf(value) {
+export function hostOf(value) {
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(value);
   const authority = withScheme ? withScheme[1] : /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?(\/|$)/i.exec(value)?.[0];
   if (!authority) return undefined;

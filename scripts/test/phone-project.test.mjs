@@ -103,6 +103,10 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
     assert.match(index, /<script src="cordova\.js"><\/script>/);
     assert.match(index, /src="main-[A-Z0-9]+\.js"/);
     assert.ok(!fs.existsSync(path.join(www, 'cordova.js')), 'www holds a cordova.js');
+    assert.match(
+      index,
+      /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' https:\/\/www\.youtube\.com;/,
+    );
     const texts = filesUnder(www)
       .filter((f) => /\.(js|html|css|json|webmanifest)$/.test(f))
       .map((f) => [path.relative(www, f), fs.readFileSync(f, 'utf8')]);
