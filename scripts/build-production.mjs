@@ -1,10 +1,23 @@
 // The production build: checks the settings it would compile in, builds, and gives the hosting page its policy.
 // Usage: node scripts/build-production.mjs [--output-path <dir>]   (npm run build; the app lands in <dir>/browser)
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { contentSecurityPolicy, insertPolicy } from './csp.mjs';
 import { checkProductionSettings } from './settings-check.mjs';
 import { bin, fail, log, root, run } from './lib.mjs';
+
+/** The production configuration compiles these settings in: only this script writes them, after the check. */
+export const checkedSettingsFile = path.join(root, 'src', 'environments', 'environment.checked.ts');
+
+function writeCheckedSettings(settings) {
+  const source = `// Written by scripts/build-production.mjs from the checked production settings; do not edit or commit.
+import { Environment } from './environment.model';
+
+export const environment: Environment = ${JSON.stringify(settings, null, 2)};
+`;
+  fs.writeFileSync(checkedSettingsFile, source, { mode: 0o600 });
+}
 
 /** Builds the production app into outDir (default dist/app) and returns the folder that holds index.html. */
 export async function buildProduction(outDir = path.join(root, 'dist', 'app')) {
@@ -12,9 +25,12 @@ export async function buildProduction(outDir = path.join(root, 'dist', 'app')) {
   try {
     settings = await checkProductionSettings();
   } catch (error) {
+    // Nothing unchecked, nor checked earlier, is left for a later build to pick up.
+    fs.rmSync(checkedSettingsFile, { force: true });
     fail(error.message);
   }
   log('settings: sound');
+  writeCheckedSettings(settings);
   const code = await run(bin('ng'), ['build', '--configuration', 'production', '--output-path', outDir], {
     env: { NG_CLI_ANALYTICS: 'false' },
   });

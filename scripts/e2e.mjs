@@ -94,8 +94,11 @@ export async function runE2E(playwrightArgs = []) {
     if (failure) throw failure.reason;
     const [, { value: dir }, { value: shellDir }] = results;
 
-    if (!fs.existsSync(path.join(dir, 'index.html'))) {
-      fail(`${dir} holds no built app (index.html is missing)`);
+    const index = path.join(dir, 'index.html');
+    if (!fs.existsSync(index)) fail(`${dir} holds no built app (index.html is missing)`);
+    // A build made by hand (ng build --configuration e2e) gets the policy the harness's own build gets.
+    if (!fs.readFileSync(index, 'utf8').includes('Content-Security-Policy')) {
+      await writePolicy(index, developmentSettingsFile);
     }
     server = await serve({ dir, shellDir: shellDir ?? path.join(runDir, 'no-shell') });
     log(`Serving the e2e build at ${server.url} (also ${server.localhostUrl})`);

@@ -32,11 +32,11 @@ const developmentHosts = [
 
 function makeCopy() {
   fs.rmSync(copy, { recursive: true, force: true });
-  const environmentsDeployment = path.join(root, 'src', 'environments', 'deployment.ts');
+  const own = ['deployment.ts', 'environment.checked.ts'].map((f) => path.join(root, 'src', 'environments', f));
   for (const name of fs.readdirSync(root).filter((n) => !left.has(n))) {
     fs.cpSync(path.join(root, name), path.join(copy, name), {
       recursive: true,
-      filter: (src) => src !== environmentsDeployment,
+      filter: (src) => !own.includes(src),
     });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
@@ -83,8 +83,20 @@ function plistString(plist, key) {
 
 describe('the phone project', { timeout: 10 * 60_000 }, () => {
   let result;
+  let refused;
   before(() => {
     makeCopy();
+    // First the production build with a wrong setting, then the whole preparation with sound ones.
+    const deployment = path.join(copy, 'src', 'environments', 'deployment.ts');
+    const sound = fs.readFileSync(deployment, 'utf8');
+    fs.writeFileSync(deployment, sound.replace("'fotimo-phone-test'", "'demo-fotimo'"));
+    fs.writeFileSync(path.join(copy, 'src', 'environments', 'environment.checked.ts'), '// left by an earlier build');
+    refused = spawnSync(process.execPath, [path.join(copy, 'scripts', 'build-production.mjs')], {
+      cwd: copy,
+      encoding: 'utf8',
+    });
+    refused.leftSettings = fs.existsSync(path.join(copy, 'src', 'environments', 'environment.checked.ts'));
+    fs.writeFileSync(deployment, sound);
     result = spawnSync(process.execPath, [path.join(copy, 'scripts', 'phone-prepare.mjs')], {
       cwd: copy,
       encoding: 'utf8',
@@ -92,6 +104,13 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
     });
   });
   after(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  it('refuses to build production with a wrong setting, by name, and leaves no settings for ng build', () => {
+    assert.equal(refused.status, 1);
+    assert.match(refused.stderr, /firebase\.projectId: "demo-fotimo" belongs to the demo project/);
+    assert.doesNotMatch(refused.stdout, /Application bundle generation/);
+    assert.equal(refused.leftSettings, false);
+  });
 
   it('is prepared for Android and iOS', () => {
     assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}`.slice(-4000));
