@@ -1,6 +1,7 @@
 // The Content Security Policy of the hosting page, made from the settings the build compiles in, and its insertion
 // into a built index.html (before any script or stylesheet, as a policy in a meta element only covers what follows).
 import fs from 'node:fs';
+import { hostOf, isLoopback, loadEnvironment } from './settings-check.mjs';
 
 /** Settings that are pages opened outside the web view (in-app browser, links), never loaded by the page. */
 const outsidePages = /^(termsAndPoliciesUrl|policyLinks\.)/;
@@ -17,6 +18,10 @@ const youtubeImages = ['https://i.ytimg.com'];
 function* urlSettings(value, name = '') {
   if (typeof value === 'string') {
     if (/^https?:\/\//i.test(value)) yield [name, new URL(value).origin];
+    // A loopback host:port without a scheme (a stand-in's address) is served over plain http.
+    else if (/^[^/]+:\d+(\/|$)/.test(value) && isLoopback(hostOf(value) ?? '')) {
+      yield [name, `http://${value.replace(/\/.*$/, '')}`];
+    }
   } else if (value && typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) yield* urlSettings(inner, name ? `${name}.${key}` : key);
   }
@@ -72,7 +77,6 @@ export function insertPolicy(indexFile, policy) {
 
 /** The policy of the settings in a settings file, written into a built hosting page; returns the policy. */
 export async function writePolicy(indexFile, settingsFile) {
-  const { loadEnvironment } = await import('./settings-check.mjs');
   const policy = contentSecurityPolicy(await loadEnvironment(settingsFile));
   insertPolicy(indexFile, policy);
   return policy;

@@ -31,7 +31,7 @@ describe('the content security policy', () => {
 
   it('adds in development exactly the loopback hosts the settings name', async () => {
     const settings = await loadEnvironment(developmentSettingsFile);
-    const withStandins = { ...settings, ytApiHost: 'http://127.0.0.1:9401', ytSuggestHost: 'http://127.0.0.1:9402' };
+    const withStandins = { ...settings, ytApiHost: 'http://127.0.0.1:9401', ytSuggestHost: '127.0.0.1:9402' };
     const all = [...directives(contentSecurityPolicy(withStandins)).values()].flat();
     const loopback = [...new Set(all.filter((s) => s.includes('127.0.0.1') || s.includes('localhost')))].sort();
     assert.deepEqual(loopback, [
