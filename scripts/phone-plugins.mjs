@@ -17,6 +17,22 @@ const photoLibraryPatch = [
   ],
 ];
 
+/**
+ * cordova-plugin-photo-library 2.3.1 on Android 13 and later: it checks and asks for READ_EXTERNAL_STORAGE and
+ * WRITE_EXTERNAL_STORAGE, which these Android versions never grant, so it could neither list nor save. There the
+ * media-images permission (declared by config.xml) stands for both; below Android 13 nothing changes.
+ */
+const photoLibraryJavaPatch = [
+  [
+    'private static final String READ_EXTERNAL_STORAGE = android.Manifest.permission.READ_EXTERNAL_STORAGE;',
+    'private static final String READ_EXTERNAL_STORAGE = android.os.Build.VERSION.SDK_INT >= 33 ? "android.permission.READ_MEDIA_IMAGES" : android.Manifest.permission.READ_EXTERNAL_STORAGE;',
+  ],
+  [
+    'private static final String WRITE_EXTERNAL_STORAGE = Manifest.permission.WRITE_EXTERNAL_STORAGE;',
+    'private static final String WRITE_EXTERNAL_STORAGE = android.os.Build.VERSION.SDK_INT >= 33 ? "android.permission.READ_MEDIA_IMAGES" : Manifest.permission.WRITE_EXTERNAL_STORAGE;',
+  ],
+];
+
 function patchFile(file, replacements) {
   let text = fs.readFileSync(file, 'utf8');
   for (const [from, to] of replacements) {
@@ -31,6 +47,7 @@ function patchFile(file, replacements) {
 export function preparePluginSources(projectRoot) {
   const modules = path.join(projectRoot, 'node_modules');
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'plugin.xml'), photoLibraryPatch);
+  patchFile(path.join(modules, 'cordova-plugin-photo-library', 'src/android/PhotoLibrary.java'), photoLibraryJavaPatch);
   // Its own install script (which npm may not run) comments out the modules that config.xml does not name.
   const diagnostic = path.join(modules, 'cordova.plugins.diagnostic');
   const result = spawnSync(process.execPath, [path.join(diagnostic, 'scripts', 'apply-modules.js')], {

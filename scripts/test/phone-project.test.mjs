@@ -178,6 +178,22 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
     );
   });
 
+  it('gives the photo library the media-images permission on Android 13 and later', () => {
+    const java = filesUnder(path.join(copy, 'platforms', 'android', 'app', 'src', 'main', 'java')).find((f) =>
+      f.endsWith('PhotoLibrary.java'),
+    );
+    assert.ok(java, 'PhotoLibrary.java in the Android project');
+    const source = fs.readFileSync(java, 'utf8');
+    assert.match(
+      source,
+      /READ_EXTERNAL_STORAGE = android\.os\.Build\.VERSION\.SDK_INT >= 33 \? "android\.permission\.READ_MEDIA_IMAGES"/,
+    );
+    assert.match(
+      source,
+      /WRITE_EXTERNAL_STORAGE = android\.os\.Build\.VERSION\.SDK_INT >= 33 \? "android\.permission\.READ_MEDIA_IMAGES"/,
+    );
+  });
+
   it('gives iOS the usage texts in Portuguese, inline playback and its own host', () => {
     const plist = read('platforms', 'ios', 'Fotimo', 'Fotimo-Info.plist');
     assert.equal(plistString(plist, 'NSCameraUsageDescription'), 'O Fotimo usa a câmera para fotografar o seu bebê.');
