@@ -95,6 +95,9 @@ async function openHome(page, pictureSize) {
     () => window.fotimoShell?.camera?.running === true && !!document.querySelector('.shutter'),
   );
   await page.waitForFunction(() => window.fotimoShell.camera.element.videoWidth > 0);
+  // the app reads the picture sizes once the start is answered: a tap before that takes no picture
+  await page.waitForFunction(() => window.fotimoShell.callsOf('camera-preview', 'getSupportedPictureSizes').length > 0);
+  await page.waitForTimeout(100);
   return size;
 }
 

@@ -434,6 +434,7 @@ export function install(ctx) {
       if (current.stopped) {
         throw new Error('Camera stopped before it started');
       }
+      current.started = true;
       call.success(messages.started);
     } catch (reason) {
       stopStream(current.stream);
@@ -593,8 +594,9 @@ export function install(ctx) {
   });
 
   ctx.shell.camera = {
+    /** A preview runs: its start has been answered and it is not stopped. */
     get running() {
-      return Boolean(session?.video) && !session.stopped;
+      return Boolean(session?.video && session.started) && !session.stopped;
     },
     get hidden() {
       return Boolean(session?.hidden);
