@@ -14,7 +14,11 @@ const semver = require('semver');
 export const PLATFORM_VERSIONS = { cordova: '13.0.0', android: '14.0.1', ios: '7.1.1' };
 
 const stripComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
-const attr = (attrs, name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(attrs)?.[1];
+const ENTITIES = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+const attr = (attrs, name) =>
+  new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`)
+    .exec(attrs)?.[1]
+    ?.replace(/&(lt|gt|amp|quot|apos);/g, (e, n) => ENTITIES[n]);
 
 function jsModules(xml) {
   const found = [];
