@@ -19,6 +19,7 @@ import * as camera from './proxies/camera.js';
 import * as facebook from './proxies/facebook.js';
 import * as http from './proxies/http.js';
 import * as keyboard from './proxies/keyboard.js';
+import * as iosWebview from './proxies/ios-webview.js';
 
 // Install order: later ones may use what earlier ones put on the hook.
 export const PROXIES = [
@@ -39,6 +40,7 @@ export const PROXIES = [
   ['facebook', facebook],
   ['http', http],
   ['keyboard', keyboard],
+  ['ios-webview', iosWebview],
 ];
 
 if (typeof window !== 'undefined' && !window.fotimoShellNative) {

@@ -13,7 +13,7 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     const win = await openPhone(profile);
     const fb = win.facebookConnectPlugin;
     expect(await answer((ok, fail) => fb.getLoginStatus(ok, fail))).toEqual(['ok', { status: 'unknown' }]);
-    win.fotimoShell.facebook.identity = { sub: 'f1', email: 'a@b.c', name: 'A', email_verified: true };
+    win.fotimoShell.facebook.user({ id: 'f1', email: 'a@b.c', name: 'A', emailVerified: true });
     const [status, response] = await answer((ok, fail) => fb.login(['public_profile'], ok, fail));
     expect(status).toBe('ok');
     expect(response).toMatchObject({ status: 'connected', authResponse: { userID: 'f1' } });
@@ -29,11 +29,13 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
 
   it('Facebook login fails as the SDK does when the person closes the dialog', async () => {
     const win = await openPhone(profile);
-    win.fotimoShell.facebook.answer('cancel');
+    win.fotimoShell.facebook.nextLogin('cancel');
     expect(await answer((ok, fail) => win.facebookConnectPlugin.login(['public_profile'], ok, fail))).toEqual([
       'error',
-      { errorCode: '4201', errorMessage: 'User cancelled dialog' },
+      { errorCode: '4201', errorMessage: profile === 'ios17' ? 'User cancelled.' : 'User cancelled dialog' },
     ]);
+    // one login only, then as the person's account again
+    expect((await answer((ok, fail) => win.facebookConnectPlugin.login(['public_profile'], ok, fail)))[0]).toBe('ok');
   });
 
   it('the keyboard’s showing and hiding reach the window as the plugin’s events', async () => {
@@ -43,15 +45,28 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
       win.addEventListener(type, (e) => events.push([type, e.keyboardHeight]));
     }
     win.fotimoShell.keyboard.show(300);
-    await tick(win);
+    await tick(win, 300);
     win.fotimoShell.keyboard.hide();
-    await tick(win);
+    await tick(win, 300);
     expect(events).toEqual([
       ['keyboardWillShow', 300],
       ['keyboardDidShow', 300],
       ['keyboardWillHide', undefined],
       ['keyboardDidHide', undefined],
     ]);
+  });
+
+  it('the keyboard opens with the focus of a text field and closes when the focus leaves it', async () => {
+    const win = await openPhone(profile);
+    const input = win.document.createElement('input');
+    win.document.body.append(input);
+    input.focus();
+    await tick(win, 300);
+    expect(win.fotimoShell.keyboard.isVisible()).toBe(true);
+    expect(win.Keyboard.isVisible).toBe(true);
+    input.blur();
+    await tick(win, 300);
+    expect(win.Keyboard.isVisible).toBe(false);
   });
 
   it('native HTTP answers the status, lower-case headers and the parsed body; a 404 fails with its status', async () => {
@@ -76,12 +91,12 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     const picked = answerWithin((ok, fail) => camera.getPicture(ok, fail, options), 2000);
     await tick(win, 100);
     expect(win.fotimoShell.picker.isOpen()).toBe(true);
-    win.fotimoShell.picker.choose(new win.Blob(['video'], { type: 'video/mp4' }), { name: 'baby.mp4' });
+    win.fotimoShell.picker.pick(new win.Blob(['video'], { type: 'video/mp4' }), { name: 'baby.mp4' });
     const [status, uri] = await picked;
     expect(status).toBe('ok');
     expect(uri).toMatch(
       profile === 'ios17'
-        ? /^file:\/\/\/private\/var\/mobile\/.+\/tmp\/baby\.mp4$/
+        ? /^file:\/\/\/var\/mobile\/.+\/tmp\/cdv_photo_\d+\.mp4$/
         : /^content:\/\/media\/external\/video\/media\/\d+$/,
     );
     expect(await (await win.fotimoShell.files.read(uri.replace('file://', ''))).text()).toBe('video');

@@ -1,68 +1,133 @@
 // The "FacebookConnectPlugin" service of cordova-plugin-facebook-connect (src/android/ConnectPlugin.java,
-// src/ios/FacebookConnectPlugin.m). The access token is the identity's claims as JSON, which the Auth emulator takes
-// as a Facebook credential. The person's answer to the login dialog is the debug hook's: 'grant', 'cancel' or 'fail'.
+// src/ios/FacebookConnectPlugin.m): login, login status and logout.
+//
+// The phone's Facebook session is kept in the shell's state, so it survives restarts as the SDK's access token
+// does, until logout. The access token is the identity's claims as JSON, the form the Auth emulator takes as a
+// Facebook credential ({sub, email, name, email_verified}).
+//
+// Debug hook fotimoShell.facebook:
+//   user(identity)        who is logged in to Facebook on this phone: { id, name, email?, emailVerified? }
+//   user()                that identity
+//   nextLogin(outcome)    how the next login ends: 'connect' (default: as user()), 'cancel' (the person closes
+//                         the dialog) or 'fail' (an SDK error); one login only, then back to 'connect'
+//   statusQuery(answer)   'answer' (default) or 'fail': status queries fail until set back
+//   session()             the session the plugin holds ({ identity, accessToken, ... }) or null
+//   logOut()              ends the session, as logging out of Facebook elsewhere would
+//   reset()               no session, the default user, logins and queries answering
 
-const DEFAULT_IDENTITY = {
-  sub: 'fotimo-shell-facebook',
-  email: 'pessoa@example.com',
-  name: 'Pessoa',
-  email_verified: true,
-};
+export const DEFAULT_USER = Object.freeze({
+  id: '100000000000001',
+  name: 'Usuária do Facebook',
+  email: 'usuaria.facebook@example.com',
+  emailVerified: false,
+});
+// 60 days, the lifetime of a long-lived access token
+const TOKEN_SECONDS = 60 * 24 * 3600;
+const OUTCOMES = ['connect', 'cancel', 'fail'];
+const STATUS_ANSWERS = ['answer', 'fail'];
 
-export function install({ service, shell, record, state }) {
-  const KEY = 'facebook:session';
-  let identity = { ...DEFAULT_IDENTITY };
-  let answer = 'grant';
-  const session = () => state.get(KEY, null);
+/** The claims the Auth emulator reads from a Facebook access token. */
+export function accessTokenOf(identity) {
+  const claims = { sub: String(identity.id), name: identity.name ?? '' };
+  if (identity.email) {
+    claims.email = identity.email;
+    claims.email_verified = !!identity.emailVerified;
+  }
+  return JSON.stringify(claims);
+}
 
-  // getResponse: the JavaScript SDK's shape
-  function response() {
-    const current = session();
-    if (!current) return { status: 'unknown' };
+function checkIdentity(identity) {
+  if (!identity || typeof identity !== 'object' || identity.id === undefined || identity.id === '') {
+    throw new Error('fotimo-shell: a Facebook user needs at least an id, e.g. { id: "42", name: "Ana", email: … }');
+  }
+  const { id, name = '', email = null, emailVerified = false } = identity;
+  return { id: String(id), name, email: email || null, emailVerified: !!emailVerified };
+}
+
+export function install({ service, shell, state, platform, record }) {
+  const ios = platform === 'ios';
+  const load = (key, fallback) => state.get(`facebook:${key}`, fallback);
+  const save = (key, value) => (value === null ? state.remove(`facebook:${key}`) : state.set(`facebook:${key}`, value));
+  const user = () => load('user', DEFAULT_USER);
+  const session = () => {
+    const held = load('session', null);
+    if (held && held.expiresAt <= Date.now()) {
+      save('session', null);
+      return null;
+    }
+    return held;
+  };
+
+  // getResponse: the JavaScript SDK's shape, all as text
+  function loginResponse() {
+    const held = session();
+    if (!held) {
+      return { status: 'unknown' };
+    }
     return {
       status: 'connected',
       authResponse: {
-        accessToken: current.token,
-        data_access_expiration_time: String(Math.floor(Date.now() / 1000) + 90 * 86400),
-        expiresIn: String(60 * 86400),
-        session_key: true,
-        sig: '...',
-        userID: current.userID,
+        accessToken: held.accessToken,
+        data_access_expiration_time: String(Math.floor(held.dataAccessExpiresAt / 1000)),
+        expiresIn: String(Math.max(0, Math.floor((held.expiresAt - Date.now()) / 1000))),
+        userID: held.identity.id,
       },
     };
   }
 
+  // ConnectPlugin.handleError; FacebookConnectPlugin.m's login handler
+  const loginErrors = {
+    cancel: () =>
+      ios
+        ? { errorCode: '4201', errorMessage: 'User cancelled.' }
+        : { errorCode: '4201', errorMessage: 'User cancelled dialog' },
+    fail: () =>
+      ios
+        ? { errorCode: '-2', errorMessage: 'There was a problem logging you in.' }
+        : { errorMessage: 'Facebook error: net::ERR_INTERNET_DISCONNECTED' },
+  };
+
+  // Android keeps one pending login (loginContext): a second one takes its place and the first is never answered.
+  let pendingLogin = 0;
+
   service('FacebookConnectPlugin', {
     login(args, call) {
-      record('facebook', 'login', [args]);
-      if (answer === 'cancel') {
-        // handleError of a FacebookOperationCanceledException
-        return call.error({ errorCode: '4201', errorMessage: 'User cancelled dialog' });
+      record('facebook', 'login', args);
+      const ticket = ++pendingLogin;
+      const outcome = load('nextLogin', 'connect');
+      save('nextLogin', null);
+      if (!ios && ticket !== pendingLogin) {
+        return;
       }
-      if (answer === 'fail') {
-        return call.error({ errorMessage: 'Facebook error: the login failed' });
+      if (outcome !== 'connect') {
+        return call.error(loginErrors[outcome]());
       }
-      state.set(KEY, { token: JSON.stringify(identity), userID: identity.sub, permissions: args });
-      call.success(response());
+      const identity = user();
+      const now = Date.now();
+      save('session', {
+        identity,
+        permissions: args,
+        accessToken: accessTokenOf(identity),
+        expiresAt: now + TOKEN_SECONDS * 1000,
+        dataAccessExpiresAt: now + 90 * 24 * 3600 * 1000,
+      });
+      call.success(loginResponse());
     },
     getLoginStatus(args, call) {
       record('facebook', 'getLoginStatus', args);
-      call.success(response());
+      if (load('statusQuery', 'answer') === 'fail') {
+        return call.error('Method not available when using Limited Login');
+      }
+      call.success(loginResponse());
     },
     getAccessToken(args, call) {
-      const current = session();
-      return current ? call.success(current.token) : call.error('Session not open.');
+      const held = session();
+      return held ? call.success(held.accessToken) : call.error('Session not open.');
     },
     logout(args, call) {
-      record('facebook', 'logout', []);
-      state.remove(KEY);
+      record('facebook', 'logout', args);
+      save('session', null);
       call.success();
-    },
-    checkHasCorrectPermissions(args, call) {
-      const granted = session()?.permissions || [];
-      return args.every((p) => granted.includes(p))
-        ? call.success('All permissions have been accepted')
-        : call.error('A permission has been denied');
     },
     getApplicationId: (args, call) => call.success('FACEBOOK_APP_ID'),
     getApplicationName: (args, call) => call.success('Fotimo'),
@@ -70,17 +135,28 @@ export function install({ service, shell, record, state }) {
   });
 
   shell.facebook = {
-    /** The Facebook account that logs in: { sub, email, name, email_verified }. */
-    get identity() {
-      return { ...identity };
+    user(identity) {
+      if (identity === undefined) {
+        return user();
+      }
+      return save('user', checkIdentity(identity));
     },
-    set identity(value) {
-      identity = { ...value };
+    nextLogin(outcome = 'connect') {
+      if (!OUTCOMES.includes(outcome)) {
+        throw new Error(`fotimo-shell: nextLogin takes ${OUTCOMES.join(', ')}, not "${outcome}"`);
+      }
+      save('nextLogin', outcome === 'connect' ? null : outcome);
     },
-    /** The person's answer to the next login dialogs: 'grant' (default), 'cancel' or 'fail'. */
-    answer(value) {
-      answer = value;
+    statusQuery(answer = 'answer') {
+      if (!STATUS_ANSWERS.includes(answer)) {
+        throw new Error(`fotimo-shell: statusQuery takes ${STATUS_ANSWERS.join(', ')}, not "${answer}"`);
+      }
+      save('statusQuery', answer === 'answer' ? null : answer);
     },
-    isLoggedIn: () => Boolean(session()),
+    session,
+    logOut: () => save('session', null),
+    reset() {
+      ['user', 'session', 'nextLogin', 'statusQuery'].forEach((key) => save(key, null));
+    },
   };
 }

@@ -24,8 +24,9 @@ function encodeBody(data, serializer) {
 }
 
 export function install({ window, service, shell, record }) {
-  const requests = new Map();
-  const sent = [];
+  const pending = new Map();
+  // every request, as fotimoShell.http.requests: { method, url, headers, at }
+  const requests = [];
 
   async function send(method, args, call) {
     const withBody = BODY_METHODS.has(method);
@@ -33,9 +34,9 @@ export function install({ window, service, shell, record }) {
       ? args
       : [args[0], undefined, undefined, args[1], args[2], args[3], args[4], args[5], args[6]];
     record('http', method, [url]);
-    sent.push({ method, url, headers: { ...headers } });
+    requests.push({ method, url, headers: { ...headers }, at: Date.now() });
     const controller = new AbortController();
-    requests.set(reqId, controller);
+    pending.set(reqId, controller);
     const timeout = Math.max(Number(connectTimeout) || 0, Number(readTimeout) || 0);
     const timer = timeout > 0 ? window.setTimeout(() => controller.abort('timeout'), timeout * 1000) : null;
     const init = { method: method.toUpperCase(), headers: { ...headers }, signal: controller.signal };
@@ -58,7 +59,7 @@ export function install({ window, service, shell, record }) {
       return call.error({ status, url, error: aborted ? 'Request was aborted' : String(error?.message || error) });
     } finally {
       window.clearTimeout(timer);
-      requests.delete(reqId);
+      pending.delete(reqId);
     }
     const headersOut = {};
     response.headers.forEach((value, name) => (headersOut[name.toLowerCase()] = value));
@@ -76,12 +77,12 @@ export function install({ window, service, shell, record }) {
     actions[method] = (args, call) => send(method, args, call);
   }
   actions.abort = (args, call) => {
-    const controller = requests.get(args[0]);
+    const controller = pending.get(args[0]);
     controller?.abort();
     call.success({ aborted: Boolean(controller) });
   };
   actions.setServerTrustMode = (args, call) => call.success();
   actions.setClientAuthMode = (args, call) => call.success();
   service('CordovaHttpPlugin', actions);
-  shell.http = { sent };
+  shell.http = { requests };
 }
