@@ -1,7 +1,7 @@
 // The photo road on each phone the shell can be, through the app's own path from the entrance page: nothing is
 // granted by hand, the person answers the phone's questions.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, localhostURL, openApp, test } from './support/fixtures';
 import type { DeviceKind } from './support/devices';
 import { storedValue, waitForStore, type LibraryItem } from './support/photo-road';
 import { onShell } from './support/shell';
@@ -13,8 +13,8 @@ const PROFILES: { kind: DeviceKind; name: string; storage: string }[] = [
 ];
 
 /** The entrance page, as created on a fresh install: waits until its permission steps asked the photo library. */
-async function passEntrance(page: Page): Promise<void> {
-  await openApp(page, '/');
+async function passEntrance(page: Page, base = ''): Promise<void> {
+  await openApp(page, `${base}/`);
   await expect(page.locator('app-entrance')).toBeVisible();
   await expect
     .poll(() => onShell(page, (shell) => shell.callsOf('photo-library', 'requestAuthorization').length))
@@ -34,8 +34,8 @@ function showScene(page: Page): Promise<void> {
   });
 }
 
-async function openHome(page: Page): Promise<void> {
-  await openApp(page, '/home');
+async function openHome(page: Page, base = ''): Promise<void> {
+  await openApp(page, `${base}/home`);
   await page.locator('app-home .shutter').waitFor();
   await waitForStore(page);
   await page.waitForFunction(() => (window as any).fotimoShell?.camera?.running === true);
@@ -94,6 +94,25 @@ for (const profile of PROFILES) {
       await page.locator('app-photo .swiper-slide-active .share-button').click();
       await expect.poll(() => onShell(page, (shell) => shell.shared.length)).toBe(1);
       expect((await onShell(page, (shell) => shell.shared[0])).files).toEqual([saved.fileName]);
+    });
+
+    test('with the photos refused a photo taken is not saved, and the person is told', async ({ openDevice }) => {
+      const page = await openDevice(profile.kind);
+      // as in the phone's web view under localhost, where no error page shows: the notice is all the person sees
+      await openApp(page, `${localhostURL}/error`);
+      await onShell(
+        page,
+        (shell, storage) => shell.permissions.answer(storage, 'deny'),
+        profile.storage === 'photoLibrary' ? 'photoLibrary' : 'externalStorage',
+      );
+      await passEntrance(page, localhostURL);
+      await openHome(page, localhostURL);
+      await page.locator('app-home .shutter').click();
+      await expect(page.locator('app-home .photo-notice')).toContainText(
+        'o Fotimo não tem permissão para acessar as fotos do telefone',
+      );
+      expect(await onShell(page, (shell) => shell.photos.count())).toBe(0);
+      await expect(page.locator('app-home .thumbnail-loader')).not.toHaveClass(/loader-visibility/);
     });
 
     test('a refused camera and photo library are told to the person, and nothing hangs', async ({ openDevice }) => {
