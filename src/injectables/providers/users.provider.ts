@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { Firestore } from 'firebase/firestore';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, defer, switchMap } from 'rxjs';
 
 import { UserDocument } from '../../interfaces';
-import { FIRESTORE, FirestoreSdk } from './firebase.providers';
+import { FIRESTORE, FirestoreClient, FirestoreSdk } from './firebase.providers';
 
 /**
  * The id of a user's document (and so of the parent of their videos) for an address. The authentication
@@ -24,7 +24,12 @@ function userDocument(db: Firestore, sdk: FirestoreSdk, email: string) {
 
 @Injectable()
 export class UsersProvider {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly injector = inject(Injector);
+
+  // Asked for on first use, so that the database client's code loads only when a document is needed.
+  private get firestore(): Promise<FirestoreClient> {
+    return this.injector.get(FIRESTORE);
+  }
 
   /** The document id for an address; every caller that keys data by the user's address goes through it. */
   userDocumentId(email: string): string {
@@ -41,7 +46,7 @@ export class UsersProvider {
 
   /** A live stream of the user's document with its id. */
   getUserById(userId: string): Observable<(Partial<UserDocument> & { id: string }) | undefined> {
-    return from(this.firestore).pipe(
+    return defer(() => this.firestore).pipe(
       switchMap(
         ({ db, sdk }) =>
           new Observable<(Partial<UserDocument> & { id: string }) | undefined>((subscriber) =>
