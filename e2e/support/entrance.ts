@@ -96,14 +96,17 @@ export async function signInWithFacebookThroughApp(
 }
 
 /**
- * Opens "/home" signed in: a signed-out app meets the guard, lands on the entrance page and signs in there through
- * Facebook; a signed-in one opens the page directly.
+ * Opens `homeUrl` signed in, as a fresh start of the app: a signed-out app meets the guard, lands on the entrance
+ * page and signs in there through Facebook, and then the app starts again at "/home" (so that no page lies beneath
+ * it and no transition is under way).
  */
-export async function openHomeSignedIn(page: Page): Promise<void> {
-  await openApp(page, '/home');
+export async function openHomeSignedIn(page: Page, homeUrl = '/home'): Promise<void> {
+  await openApp(page, homeUrl);
   await page.locator('app-home, app-entrance').first().waitFor();
   if ((await page.locator('app-entrance').count()) > 0) {
     await expect(page).toHaveURL(/\/entrance$/);
     await signInWithFacebookThroughApp(page);
+    await openApp(page, homeUrl);
+    await page.locator('app-home').waitFor();
   }
 }
