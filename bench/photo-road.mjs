@@ -21,6 +21,7 @@ import {
   run,
   stopAll,
 } from '../scripts/lib.mjs';
+import { startBackends } from '../scripts/backends.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 const ANDROID_UA =
@@ -79,9 +80,21 @@ async function newPhone(browser, baseURL) {
   return { context, page };
 }
 
-/** Opens the home page with the photo library granted and the preview running; a forced picture size if given. */
+/** Signs a new Facebook person in on the entrance page (the app's pages need a signed-in user). */
+async function signIn(page) {
+  await page.goto('/entrance');
+  await page.waitForFunction(() => window.fotimoShell?.isDeviceReady?.() === true);
+  await page.evaluate(
+    (id) => window.fotimoShell.facebook.user({ id, name: 'Bench', email: `${id}@example.com` }),
+    `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+  );
+  await page.locator('app-entrance ion-button', { hasText: 'Entrar com Facebook' }).click();
+  await page.waitForURL(/\/home$/);
+}
+
+/** Opens the home page signed in, with the photo library granted and the preview running; a forced picture size if given. */
 async function openHome(page, pictureSize) {
-  await page.goto('/home');
+  if (!/\/home$/.test(page.url())) await signIn(page);
   await page.waitForFunction(() => window.fotimoShell?.isDeviceReady?.() === true);
   const size = await page.evaluate((forced) => {
     const shell = window.fotimoShell;
@@ -435,9 +448,11 @@ async function main() {
   const runDir = makeRunDir('bench');
   let server;
   let browser;
+  let stopBackends;
   try {
     header('bench: building the app and the shell');
-    const [dir, shellDir] = await Promise.all([buildApp(runDir), buildShell(runDir)]);
+    const [dir, shellDir, stop] = await Promise.all([buildApp(runDir), buildShell(runDir), startBackends()]);
+    stopBackends = stop;
     server = await serve({ dir, shellDir });
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -458,6 +473,7 @@ async function main() {
   } finally {
     await browser?.close();
     await server?.close();
+    await stopBackends?.();
     fs.rmSync(runDir, { recursive: true, force: true });
     await stopAll();
   }

@@ -11,16 +11,32 @@ import {
 } from '@angular/router';
 import { filter, Observable, of, ReplaySubject, switchMap, take } from 'rxjs';
 
+import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
+import { loadAuthCode } from '../injectables/providers';
+
+/**
+ * A guarded page's module together with the code of the authentication client that its guard asks (fetched, not
+ * started), so that preloading brings it in with the page modules and a later guarded navigation needs no download.
+ */
+function guarded<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadAuthCode()]).then(([loaded]) => loaded);
+}
+
 /** "/signin" and "/signup" take the address as a second segment; without it no route matches and the page stays. */
 const withAddress: CanMatchFn = (_route, segments) => segments.length > 1;
 
 export const routes: Routes = [
   { path: '', redirectTo: 'entrance', pathMatch: 'full' },
-  { path: 'entrance', loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule) },
+  {
+    path: 'entrance',
+    canActivate: [UserSignedOutGuard],
+    loadChildren: guarded(() => import('./entrance/entrance.module').then((m) => m.EntrancePageModule)),
+  },
   {
     path: 'signin',
     canMatch: [withAddress],
-    loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule),
+    canActivate: [UserSignedOutGuard],
+    loadChildren: guarded(() => import('./signin/signin.module').then((m) => m.SigninPageModule)),
   },
   {
     path: 'signin-social-email',
@@ -30,16 +46,36 @@ export const routes: Routes = [
   {
     path: 'signup',
     canMatch: [withAddress],
-    loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
+    canActivate: [UserSignedOutGuard],
+    loadChildren: guarded(() => import('./signup/signup.module').then((m) => m.SignupPageModule)),
   },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
-  { path: 'videos', loadChildren: () => import('./videos/videos.module').then((m) => m.VideosPageModule) },
+  {
+    path: 'home',
+    canActivate: [UserSignedInGuard],
+    loadChildren: guarded(() => import('./home/home.module').then((m) => m.HomePageModule)),
+  },
+  {
+    path: 'videos',
+    canActivate: [UserSignedInGuard],
+    loadChildren: guarded(() => import('./videos/videos.module').then((m) => m.VideosPageModule)),
+  },
   {
     path: 'password-reset',
-    loadChildren: () => import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+    canActivate: [UserSignedOutGuard],
+    loadChildren: guarded(() =>
+      import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+    ),
   },
-  { path: 'photo', loadChildren: () => import('./photo/photo.module').then((m) => m.PhotoPageModule) },
-  { path: 'yt-videos', loadChildren: () => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule) },
+  {
+    path: 'photo',
+    canActivate: [UserSignedInGuard],
+    loadChildren: guarded(() => import('./photo/photo.module').then((m) => m.PhotoPageModule)),
+  },
+  {
+    path: 'yt-videos',
+    canActivate: [UserSignedInGuard],
+    loadChildren: guarded(() => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule)),
+  },
   { path: 'error', loadChildren: () => import('./error/error.module').then((m) => m.ErrorPageModule) },
   { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },
 ];

@@ -44,7 +44,7 @@ function checkIdentity(identity) {
   return { id: String(id), name, email: email || null, emailVerified: !!emailVerified };
 }
 
-export function install({ service, shell, state, platform, record }) {
+export function install({ service, shell, state, platform, record, later }) {
   const ios = platform === 'ios';
   const load = (key, fallback) => state.get(`facebook:${key}`, fallback);
   const save = (key, value) => (value === null ? state.remove(`facebook:${key}`) : state.set(`facebook:${key}`, value));
@@ -91,11 +91,13 @@ export function install({ service, shell, state, platform, record }) {
   let pendingLogin = 0;
 
   service('FacebookConnectPlugin', {
-    login(args, call) {
+    async login(args, call) {
       record('facebook', 'login', args);
       const ticket = ++pendingLogin;
       const outcome = load('nextLogin', 'connect');
       save('nextLogin', null);
+      // the login dialog is on screen for a while
+      await new Promise((resolve) => later(resolve));
       if (!ios && ticket !== pendingLogin) {
         return;
       }
