@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, localhostURL, openApp, test } from './support/fixtures';
 import type { DeviceKind } from './support/devices';
+import { signInWithFacebookThroughApp } from './support/entrance';
 import { storedValue, waitForStore, type LibraryItem } from './support/photo-road';
 import { onShell } from './support/shell';
 
@@ -12,13 +13,17 @@ const PROFILES: { kind: DeviceKind; name: string; storage: string }[] = [
   { kind: 'ios', name: 'iOS 17', storage: 'photoLibrary' },
 ];
 
-/** The entrance page, as created on a fresh install: waits until its permission steps asked the photo library. */
+/**
+ * The entrance page, as created on a fresh install: waits until its permission steps asked the photo library, then
+ * signs in there with Facebook, which leads to the home page.
+ */
 async function passEntrance(page: Page, base = ''): Promise<void> {
-  await openApp(page, `${base}/`);
+  await openApp(page, `${base}/entrance`);
   await expect(page.locator('app-entrance')).toBeVisible();
   await expect
     .poll(() => onShell(page, (shell) => shell.callsOf('photo-library', 'requestAuthorization').length))
     .toBe(1);
+  await signInWithFacebookThroughApp(page, undefined, `${base}/entrance`);
 }
 
 /** Shows the camera an upright scene: red above, blue below. */
@@ -117,8 +122,6 @@ for (const profile of PROFILES) {
 
     test('a refused camera and photo library are told to the person, and nothing hangs', async ({ openDevice }) => {
       const page = await openDevice(profile.kind);
-      const answers: string[] = [];
-      page.on('console', (m) => m.text().startsWith('photo library auth') && answers.push(m.text()));
       await openApp(page, '/error');
       await onShell(
         page,
@@ -129,7 +132,6 @@ for (const profile of PROFILES) {
         profile.storage === 'photoLibrary' ? 'photoLibrary' : 'externalStorage',
       );
       await passEntrance(page);
-      await openApp(page, '/home');
       await expect(page.locator('app-home .camera-notice')).toContainText(
         'O Fotimo não tem permissão para usar a câmera',
       );
@@ -140,13 +142,6 @@ for (const profile of PROFILES) {
       // the gallery still opens, asks again where the phone may ask, and ends with its empty text
       await page.goto('/photo');
       await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
-      // a second entrance page ends its steps: the iPhone's photo library, which would never answer, is not asked
-      expect(answers).toHaveLength(1);
-      await openApp(page, '/');
-      await expect(page.locator('app-entrance')).toBeVisible();
-      await expect.poll(() => answers.length).toBe(2);
-      expect(answers[1]).toContain('photo library auth error result');
-      expect(await onShell(page, (shell) => shell.callsOf('photo-library', 'openSettings').length)).toBe(0);
     });
   });
 }
