@@ -70,10 +70,7 @@ describe.each([
     await login(win);
     win = await openPhone(profile);
     expect((await status(win))[1]).toMatchObject({ status: 'connected' });
-    expect(await answer((ok, fail) => win.facebookConnectPlugin.logout(ok, fail))).toEqual([
-      'ok',
-      ios ? null : 'OK',
-    ]);
+    expect(await answer((ok, fail) => win.facebookConnectPlugin.logout(ok, fail))).toEqual(['ok', ios ? null : 'OK']);
     expect(await status(win)).toEqual(['ok', { status: 'unknown' }]);
     expect(win.fotimoShell.facebook.session()).toBeNull();
   });
