@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 
-import { AuthProvider } from '../../injectables/providers';
+import { AccountsProvider, AuthProvider } from '../../injectables/providers';
 import { AlertService, ErrorMessagesService, LoadingService, PromisesService } from '../../injectables/services';
 
 /** A link without its code is refused as the service refuses an unknown code. */
@@ -16,12 +16,15 @@ const MISSING_CODE = Object.assign(new Error('oobCode is missing'), { code: 'aut
 })
 export class PasswordResetPage {
   oobCode: string | null;
+  /** The project's one e-mail action address also receives the verification e-mail's link. */
+  readonly isEmailVerification: boolean;
   form!: FormGroup;
   loading?: HTMLIonLoadingElement;
 
   constructor(
     route: ActivatedRoute,
     private authProvider: AuthProvider,
+    private accounts: AccountsProvider,
     private alertService: AlertService,
     private loadingService: LoadingService,
     private errorMessages: ErrorMessagesService,
@@ -29,7 +32,11 @@ export class PasswordResetPage {
     private promises: PromisesService,
   ) {
     this.oobCode = route.snapshot.queryParamMap.get('oobCode');
+    this.isEmailVerification = route.snapshot.queryParamMap.get('mode') === 'verifyEmail';
     this.createForm();
+    if (this.isEmailVerification) {
+      void this.verifyEmail();
+    }
   }
 
   createForm(): void {
@@ -65,6 +72,19 @@ export class PasswordResetPage {
       backdropDismiss: false,
       keyboardClose: true,
     });
+  }
+
+  /** Applies the verification e-mail's code and says how it went. */
+  async verifyEmail(): Promise<void> {
+    const loading = await this.loadingService.create({ message: 'Verificando...' });
+    const code = this.oobCode;
+    const [error] = await this.promises.to(code ? this.accounts.applyActionCode(code) : Promise.reject(MISSING_CODE));
+    await this.loadingService.dismiss(loading);
+    if (error) {
+      await this._showErrorAlert(error);
+      return;
+    }
+    await this.alertService.presentAlert({ header: 'Sucesso', message: 'E-mail verificado com sucesso!' });
   }
 
   async _showErrorAlert(error: unknown): Promise<void> {

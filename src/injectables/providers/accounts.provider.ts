@@ -102,6 +102,12 @@ export class AccountsProvider {
     return user.email ?? email;
   }
 
+  /** Applies an e-mail action code (the verification e-mail's link). */
+  async applyActionCode(oobCode: string): Promise<void> {
+    const { auth, sdk } = await this.authClient;
+    await sdk.applyActionCode(auth, oobCode);
+  }
+
   async deleteUser(user: User): Promise<void> {
     const { sdk } = await this.authClient;
     await sdk.deleteUser(user);
