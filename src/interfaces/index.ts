@@ -5,3 +5,4 @@ export * from './overlay-description.interface';
 export * from './result-pair.interface';
 export * from './video-play.interface';
 export * from './yt-videos.interface';
+export * from './auth.interface';
