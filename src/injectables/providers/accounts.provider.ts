@@ -75,9 +75,11 @@ export class AccountsProvider {
     return new AuthAttempt(await this.authClient, address);
   }
 
-  /** The signed-in user, or null. */
+  /** The signed-in user, or null, once the client has restored a kept sign-in (after a reload, say). */
   async currentUser(): Promise<User | null> {
-    return (await this.authClient).auth.currentUser;
+    const { auth } = await this.authClient;
+    await auth.authStateReady();
+    return auth.currentUser;
   }
 
   async sendEmailVerification(user: User): Promise<void> {
