@@ -17,6 +17,7 @@ export default defineConfig({
       '@awesome-cordova-plugins/android-permissions',
       '@awesome-cordova-plugins/camera-preview',
       '@awesome-cordova-plugins/diagnostic',
+      '@awesome-cordova-plugins/facebook',
       '@awesome-cordova-plugins/in-app-browser',
       '@awesome-cordova-plugins/ionic-webview',
       '@awesome-cordova-plugins/network',

@@ -248,6 +248,16 @@ describe('AuthProvider', () => {
       expect(client.sdk.signInWithCredential).not.toHaveBeenCalled();
     });
 
+    it('gives the failure the address the client keeps in customData, as `email`', async () => {
+      const { provider, client } = setUp();
+      const exists = authError('auth/account-exists-with-different-credential', {
+        customData: { email: 'ana@example.com' },
+      });
+      client.sdk.signInWithCredential.mockRejectedValue(exists);
+      await expect(provider.signInWithFacebook()).rejects.toBe(exists);
+      expect(exists).toMatchObject({ email: 'ana@example.com' });
+    });
+
     it('passes on the failure for an address under another method, with the address', async () => {
       const { provider, client } = setUp();
       const exists = authError('auth/account-exists-with-different-credential', { email: 'ana@example.com' });

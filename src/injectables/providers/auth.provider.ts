@@ -19,6 +19,17 @@ const providerWords: Record<string, string> = {
   [FACEBOOK_PROVIDER_ID]: 'Facebook',
 };
 
+/** The client keeps the address of an account under another sign-in method in `customData`; callers read `email`. */
+function withAddress(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null && !('email' in error)) {
+    const email = (error as { customData?: { email?: unknown } }).customData?.email;
+    if (typeof email === 'string') {
+      Object.assign(error, { email });
+    }
+  }
+  return error;
+}
+
 // The authentication client loads on first use; once loaded, every instance reads the same one synchronously.
 const loadedClients = new WeakMap<Promise<AuthClient>, AuthClient>();
 
@@ -178,7 +189,11 @@ export class AuthProvider {
     }
     const { auth, sdk } = await this._client();
     const credential = sdk.FacebookAuthProvider.credential(facebookLoginResponse.authResponse.accessToken);
-    return this._signInResult(sdk, await sdk.signInWithCredential(auth, credential));
+    try {
+      return this._signInResult(sdk, await sdk.signInWithCredential(auth, credential));
+    } catch (error) {
+      throw withAddress(error);
+    }
   }
 
   private async _client(): Promise<AuthClient> {
