@@ -24,8 +24,10 @@ export function alertBox(page: Page): Locator {
 /** Taps a button of the alert on screen and waits until that alert has gone. */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
   const alert = alertBox(page);
+  // Ionic numbers its overlays: the id tells this alert from one that opens next.
+  const id = await alert.getAttribute('id');
   await alert.locator('button', { hasText: text }).click();
-  await expect(alert).toHaveCount(0);
+  await expect(id ? page.locator(`ion-alert#${id}`) : alert).toHaveCount(0);
 }
 
 /** Waits until no loading overlay is on screen. */
@@ -41,14 +43,14 @@ export function passwordInput(page: Page, selector: string): Locator {
 /** Types the address into the entrance page's e-mail form and submits it. */
 export async function submitEntranceEmail(page: Page, email: string): Promise<void> {
   const entrance = pageOf(page, 'app-entrance');
-  await entrance.getByPlaceholder('E-mail').fill(email);
+  await entrance.locator('input[placeholder="E-mail"]').fill(email);
   await entrance.getByRole('button', { name: 'Entrar com Email' }).click();
 }
 
 /** Opens the entrance page, signed out, with its e-mail form ready. */
 export async function openEntrance(page: Page): Promise<void> {
   await openApp(page, '/entrance');
-  await expect(pageOf(page, 'app-entrance').getByPlaceholder('E-mail')).toBeVisible();
+  await expect(pageOf(page, 'app-entrance').locator('input[placeholder="E-mail"]')).toBeVisible();
 }
 
 /** From the entrance page: the address has no account, so the sign-up page opens; the account is created there. */
@@ -120,4 +122,28 @@ export async function signedInEmail(page: Page): Promise<string | null> {
         };
       }),
   );
+}
+
+/** Who is logged in to Facebook on the phone (the shell's debug hook); no `email` gives an account without one. */
+export interface FacebookIdentity {
+  id: string;
+  name?: string;
+  email?: string;
+  emailVerified?: boolean;
+}
+
+interface ShellFacebookHook {
+  user(identity?: FacebookIdentity): FacebookIdentity;
+}
+
+/** Chooses the phone's Facebook identity; the next "Entrar com Facebook" logs in as it. */
+export async function setFacebookUser(page: Page, identity: FacebookIdentity): Promise<void> {
+  await page.evaluate((who) => {
+    (window as unknown as { fotimoShell: { facebook: ShellFacebookHook } }).fotimoShell.facebook.user(who);
+  }, identity);
+}
+
+/** A Facebook identity no other test uses (the Auth emulator keys Facebook users by their id). */
+export function uniqueFacebookId(): string {
+  return `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
 }

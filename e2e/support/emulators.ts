@@ -49,12 +49,17 @@ export const authEmulator = {
     return user;
   },
 
-  /** Sends the verification e-mail and follows its link, as the user would. */
-  async verifyEmail(user: { email: string; idToken: string }): Promise<void> {
+  /** Has the emulator send the verification e-mail (its code is then in oobCodes). */
+  async sendVerification(user: { idToken: string }): Promise<void> {
     await call(identity('sendOobCode'), {
       method: 'POST',
       body: JSON.stringify({ requestType: 'VERIFY_EMAIL', idToken: user.idToken }),
     });
+  },
+
+  /** Sends the verification e-mail and follows its link, as the user would. */
+  async verifyEmail(user: { email: string; idToken: string }): Promise<void> {
+    await authEmulator.sendVerification(user);
     const code = await authEmulator.lastOobCode(user.email, 'VERIFY_EMAIL');
     if (!code) throw new Error(`no verification e-mail for ${user.email}`);
     await authEmulator.followOobLink(code);
