@@ -91,6 +91,22 @@ export const authEmulator = {
     return found.users?.[0];
   },
 
+  /** The account signed in through a provider (such as 'facebook.com') with that provider's user id, or undefined. */
+  async lookupFederated(
+    providerId: string,
+    rawId: string,
+  ): Promise<{ localId: string; email?: string; emailVerified?: boolean } | undefined> {
+    const found = await call<{ users?: { localId: string; email?: string; emailVerified?: boolean }[] }>(
+      `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner' },
+        body: JSON.stringify({ federatedUserId: [{ providerId, rawId }] }),
+      },
+    );
+    return found.users?.[0];
+  },
+
   /** Deletes the account of an e-mail address, if there is one. */
   async deleteUser(email: string): Promise<void> {
     const user = await authEmulator.lookup(email);
