@@ -46,8 +46,7 @@ for (const kind of PHONES) {
       const account = await authEmulator.lookupFederated('facebook.com', facebookId);
       expect(account?.email).toBe(held);
       expect(await firestoreEmulator.get(`users/${held}`)).toEqual({ email: held, uid: account!.localId });
-      const ids = (await firestoreEmulator.list('users')).map(([id]) => id);
-      expect(ids.filter((id) => id.toLowerCase() === held)).toEqual([held]);
+      expect(await firestoreEmulator.get(`users/${typed}`)).toBeUndefined();
     });
 
     test('an address of another account is refused and the page stays; "Voltar" deletes the account', async ({
