@@ -6,11 +6,13 @@ import {
   pageOf,
   PASSWORD,
   passwordInput,
+  setFacebookUser,
   signedInEmail,
   signUpThroughApp,
   submitEntranceEmail,
   submitSignIn,
   tapAlertButton,
+  uniqueFacebookId,
 } from './support/accounts';
 import {
   authEmulator,
@@ -180,4 +182,22 @@ test.describe('the password-reset link in a browser without the bridge', () => {
     await expect(alertBox(desktopPage)).toContainText('E-mail verificado com sucesso!');
     expect((await authEmulator.lookup(user.email))?.emailVerified).toBe(true);
   });
+});
+
+test('a failed sign-in leaves nothing behind that acts on a later Facebook sign-in', async ({ page }) => {
+  const user = await authEmulator.createUser(uniqueEmail('left-behind'), PASSWORD);
+  const facebookEmail = uniqueEmail('facebook-after');
+  await openEntrance(page);
+  await submitSignIn(page, { email: user.email, password: 'nao-e-esta' });
+  await tapAlertButton(page, 'OK');
+  await pageOf(page, 'app-signin').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/entrance$/);
+  await setFacebookUser(page, { id: uniqueFacebookId(), name: 'Depois', email: facebookEmail });
+  await pageOf(page, 'app-entrance').getByRole('button', { name: 'Entrar com Facebook' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(500); // a listener left behind would have acted by now
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await verificationCodes(facebookEmail)).toEqual([]);
+  expect(await signedInEmail(page)).toBe(facebookEmail);
+  await expect(page).toHaveURL(/\/home$/);
 });
