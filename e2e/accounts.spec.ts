@@ -6,14 +6,18 @@ import {
   pageOf,
   PASSWORD,
   passwordInput,
-  setFacebookUser,
   signedInEmail,
   signUpThroughApp,
-  submitEntranceEmail,
   submitSignIn,
   tapAlertButton,
-  uniqueFacebookId,
 } from './support/accounts';
+import {
+  emailField,
+  facebookIdentity,
+  facebookShell,
+  submitEntranceEmail,
+  tapFacebookSignIn,
+} from './support/entrance';
 import {
   authEmulator,
   expect,
@@ -58,7 +62,7 @@ for (const kind of PHONES) {
       });
       expect(await verificationCodes(account.email)).toHaveLength(1);
       await tapAlertButton(page, 'Ok');
-      await expect(pageOf(page, 'app-entrance').locator('input[placeholder="E-mail"]')).toBeVisible();
+      await expect(emailField(page)).toBeVisible();
 
       await followVerificationLink(account.email);
       await submitSignIn(page, account);
@@ -192,8 +196,8 @@ test('a failed sign-in leaves nothing behind that acts on a later Facebook sign-
   await tapAlertButton(page, 'OK');
   await pageOf(page, 'app-signin').locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/entrance$/);
-  await setFacebookUser(page, { id: uniqueFacebookId(), name: 'Depois', email: facebookEmail });
-  await pageOf(page, 'app-entrance').getByRole('button', { name: 'Entrar com Facebook' }).click();
+  await facebookShell.logInAs(page, facebookIdentity({ email: facebookEmail }));
+  await tapFacebookSignIn(page);
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForTimeout(500); // a listener left behind would have acted by now
   await expect(page.locator('ion-alert')).toHaveCount(0);
