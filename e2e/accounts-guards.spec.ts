@@ -80,5 +80,20 @@ for (const kind of ['android', 'ios'] as const) {
       await openApp(page, '/home');
       await expect(page).toHaveURL(/\/entrance$/);
     });
+
+    test('"Sair" while the Facebook status query fails still signs out, leaving the Facebook session', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      await signInWithFacebookThroughApp(page, facebookIdentity({ emailVerified: true }));
+      await facebookShell.statusQuery(page, 'fail');
+      await page.locator('ion-menu').evaluate((menu: MenuElement) => menu.open());
+      await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+      // The plugin hands that failure to the success callback: the app reads no "connected" status and goes on.
+      await expect(page).toHaveURL(/\/entrance$/);
+      expect(await facebookShell.session(page)).not.toBeNull();
+      await openApp(page, '/home');
+      await expect(page).toHaveURL(/\/entrance$/);
+    });
   });
 }

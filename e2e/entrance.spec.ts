@@ -65,13 +65,15 @@ for (const kind of ['android', 'ios'] as const) {
       expect(lastSegment()).toBe(address);
     });
 
-    test('a reload of "/home/" loads the app (the signed-out visitor lands on the entrance page)', async ({
+    test('a reload of "/home/" loads the app: the signed-out visitor lands on the entrance page, whose footer opens the terms', async ({
       openDevice,
     }) => {
       const page = await openDevice(kind);
       await openApp(page, '/home/');
       await expect(page).toHaveURL(/\/entrance$/);
       await expect(entrance(page).getByAltText('Logo da Fotimo')).toBeVisible();
+      await page.locator('app-entrance ion-footer').getByRole('link', { name: 'Termos e Políticas' }).click();
+      await expect(page).toHaveURL(/\/tos$/);
     });
   });
 }

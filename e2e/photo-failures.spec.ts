@@ -1,6 +1,7 @@
 // What the person sees when a photo cannot be taken, saved or listed, served under "localhost", where the error page
 // is off as on a phone: only what the home page itself shows tells the person.
-import { expect, localhostURL, onShell, openApp, test } from './support/fixtures';
+import { openHomeSignedIn } from './support/entrance';
+import { expect, localhostURL, onShell, test } from './support/fixtures';
 import {
   libraryItems,
   seedPhotos,
@@ -14,9 +15,9 @@ import type { Page } from '@playwright/test';
 
 const home = () => `${localhostURL}/home`;
 
-/** Opens the home page under "localhost" with the given photo-library and camera permissions. */
+/** Opens the home page under "localhost", signed in, with the given photo-library and camera permissions. */
 async function openHomeAsOnPhone(page: Page, { photoLibrary = 'granted', camera = 'granted' } = {}): Promise<void> {
-  await openApp(page, home());
+  await openHomeSignedIn(page, home());
   await waitForStore(page);
   await onShell(
     page,

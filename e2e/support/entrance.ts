@@ -4,26 +4,9 @@ import { expect, type Page } from '@playwright/test';
 
 import { uniqueEmail } from './emulators';
 import { openApp } from './fixtures';
+import type { FacebookIdentity, FacebookLoginOutcome } from './shell';
 
-/** A person logged in to Facebook on the phone, as the shell's hook takes it. */
-export interface FacebookIdentity {
-  id: string;
-  name: string;
-  email?: string;
-  emailVerified?: boolean;
-}
-
-export type FacebookLoginOutcome = 'connect' | 'cancel' | 'fail';
-
-/** The shell's fotimoShell.facebook, as the tests use it. */
-interface FacebookHook {
-  user(identity?: FacebookIdentity): FacebookIdentity;
-  nextLogin(outcome: FacebookLoginOutcome): void;
-  statusQuery(answer: 'answer' | 'fail'): void;
-  session(): { identity: FacebookIdentity; accessToken: string } | null;
-}
-
-type WithHook = Window & { fotimoShell: { facebook: FacebookHook; keyboard: { show(): boolean; hide(): boolean } } };
+export type { FacebookIdentity, FacebookLoginOutcome };
 
 /** A new Facebook person; with an address unless `email` is false (or that address, when a string). */
 export function facebookIdentity(
@@ -38,23 +21,23 @@ export function facebookIdentity(
 /** The phone's Facebook app: who is logged in and how the next login ends. */
 export const facebookShell = {
   async logInAs(page: Page, identity: FacebookIdentity): Promise<void> {
-    await page.evaluate((who) => void (window as unknown as WithHook).fotimoShell.facebook.user(who), identity);
+    await page.evaluate((who) => void window.fotimoShell.facebook.user(who), identity);
   },
   async nextLogin(page: Page, outcome: FacebookLoginOutcome): Promise<void> {
-    await page.evaluate((how) => (window as unknown as WithHook).fotimoShell.facebook.nextLogin(how), outcome);
+    await page.evaluate((how) => window.fotimoShell.facebook.nextLogin(how), outcome);
   },
   async statusQuery(page: Page, answer: 'answer' | 'fail'): Promise<void> {
-    await page.evaluate((how) => (window as unknown as WithHook).fotimoShell.facebook.statusQuery(how), answer);
+    await page.evaluate((how) => window.fotimoShell.facebook.statusQuery(how), answer);
   },
   session(page: Page) {
-    return page.evaluate(() => (window as unknown as WithHook).fotimoShell.facebook.session());
+    return page.evaluate(() => window.fotimoShell.facebook.session());
   },
 };
 
 /** The soft keyboard, fired by hand. */
 export const keyboardShell = {
-  show: (page: Page) => page.evaluate(() => (window as unknown as WithHook).fotimoShell.keyboard.show()),
-  hide: (page: Page) => page.evaluate(() => (window as unknown as WithHook).fotimoShell.keyboard.hide()),
+  show: (page: Page) => page.evaluate(() => window.fotimoShell.keyboard.show()),
+  hide: (page: Page) => page.evaluate(() => window.fotimoShell.keyboard.hide()),
 };
 
 /** The entrance page on top of the stack. */
@@ -96,14 +79,17 @@ export async function signInWithFacebookThroughApp(
 }
 
 /**
- * Opens "/home" signed in: a signed-out app meets the guard, lands on the entrance page and signs in there through
- * Facebook; a signed-in one opens the page directly.
+ * Opens `homeUrl` signed in, as a fresh start of the app: a signed-out app meets the guard, lands on the entrance
+ * page and signs in there through Facebook, and then the app starts again at "/home" (so that no page lies beneath
+ * it and no transition is under way).
  */
-export async function openHomeSignedIn(page: Page): Promise<void> {
-  await openApp(page, '/home');
+export async function openHomeSignedIn(page: Page, homeUrl = '/home'): Promise<void> {
+  await openApp(page, homeUrl);
   await page.locator('app-home, app-entrance').first().waitFor();
   if ((await page.locator('app-entrance').count()) > 0) {
     await expect(page).toHaveURL(/\/entrance$/);
     await signInWithFacebookThroughApp(page);
+    await openApp(page, homeUrl);
+    await page.locator('app-home').waitFor();
   }
 }

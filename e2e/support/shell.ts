@@ -85,6 +85,35 @@ export interface FotimoShell {
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
   };
   shared: ShellShare[];
+  /** Android's hardware back button. */
+  backButton(): void;
+  facebook: ShellFacebook;
+  keyboard: {
+    show(height?: number): boolean;
+    hide(): boolean;
+    isVisible(): boolean;
+    height(): number;
+  };
+}
+
+/** A person logged in to Facebook on the phone. */
+export interface FacebookIdentity {
+  id: string;
+  name: string;
+  email?: string;
+  emailVerified?: boolean;
+}
+
+export type FacebookLoginOutcome = 'connect' | 'cancel' | 'fail';
+
+/** The phone's Facebook app (cordova-plugin-facebook-connect). */
+export interface ShellFacebook {
+  user(identity?: FacebookIdentity): FacebookIdentity;
+  nextLogin(outcome?: FacebookLoginOutcome): void;
+  statusQuery(answer?: 'answer' | 'fail'): void;
+  session(): { identity: FacebookIdentity; accessToken: string } | null;
+  logOut(): void;
+  reset(): void;
 }
 
 declare global {
