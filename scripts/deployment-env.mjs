@@ -1,12 +1,13 @@
 // Writes src/environments/deployment.ts (git ignores it) from build-time environment variables, for the
-// production build: `node scripts/deployment-env.mjs && npx ng build`.
+// production build: `node scripts/deployment-env.mjs && npm run build`.
 //
 // Required:  FOTIMO_YT_KEY, FOTIMO_FIREBASE_API_KEY, FOTIMO_FIREBASE_AUTH_DOMAIN, FOTIMO_FIREBASE_PROJECT_ID,
 //            FOTIMO_FIREBASE_APP_ID
 // Optional:  FOTIMO_FIREBASE_DATABASE_URL, FOTIMO_FIREBASE_STORAGE_BUCKET, FOTIMO_FIREBASE_MESSAGING_SENDER_ID,
 //            FOTIMO_FIREBASE_MEASUREMENT_ID, FOTIMO_YT_HOST (default https://www.youtube.com),
 //            FOTIMO_OWNER_EMAIL (the terms page's contact address),
-//            FOTIMO_TERMS_URL (the maker's public terms page)
+//            FOTIMO_TERMS_URL (the maker's public terms page),
+//            FOTIMO_PRODUCTION=true (turns the production switch on; off otherwise)
 // Values are written as string literals and never printed.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -37,6 +38,7 @@ import { Deployment } from './environment.model';
 import { defaultPolicyLinks } from './policy-links';
 
 export const deployment: Deployment = {
+  production: ${env.FOTIMO_PRODUCTION === 'true'},
   ytKey: ${text('FOTIMO_YT_KEY')},
   firebase: {
     apiKey: ${text('FOTIMO_FIREBASE_API_KEY')},
