@@ -7,6 +7,7 @@ import {
   PASSWORD,
   passwordInput,
   signedInEmail,
+  signInThroughApp,
   signUpThroughApp,
   submitSignIn,
   tapAlertButton,
@@ -204,4 +205,11 @@ test('a failed sign-in leaves nothing behind that acts on a later Facebook sign-
   expect(await verificationCodes(facebookEmail)).toEqual([]);
   expect(await signedInEmail(page)).toBe(facebookEmail);
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an e-mail account signed in through the pages stays in: the app restarted opens "/home"', async ({ page }) => {
+  const account = await signInThroughApp(page);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await signedInEmail(page)).toBe(account.email);
 });
