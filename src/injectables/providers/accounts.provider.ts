@@ -25,9 +25,9 @@ export class AuthAttempt {
     private readonly address: string,
   ) {
     // The user signed in when the attempt starts is not the attempt's: its first report is ignored.
-    const before = (this.before = client.auth.currentUser?.uid ?? null);
+    this.before = client.auth.currentUser?.uid ?? null;
     this.stopListening = client.sdk.onAuthStateChanged(client.auth, (user) => {
-      if (user && user.uid !== before && sameAddress(user.email, address)) {
+      if (user && user.uid !== this.before && sameAddress(user.email, address)) {
         this.seen = user;
       }
     });
@@ -57,7 +57,7 @@ export class AuthAttempt {
       : null;
   }
 
-  /** Stops listening; a later `finish` gives nothing (the page was left, or a newer attempt replaced this one). */
+  /** Stops listening; a later `finish` gives nothing (the page was left while the request ran). */
   end(): void {
     this.done = true;
     this.stopListening?.();
