@@ -213,3 +213,26 @@ test('an e-mail account signed in through the pages stays in: the app restarted 
   await expect(page).toHaveURL(/\/home$/);
   expect(await signedInEmail(page)).toBe(account.email);
 });
+
+test('sign-up: the back button creates nothing; an address taken meanwhile shows "Conta existente"', async ({
+  page,
+}) => {
+  const email = uniqueEmail('meanwhile');
+  await openEntrance(page);
+  await submitEntranceEmail(page, email);
+  await expect(page).toHaveURL(/\/signup\//);
+  await pageOf(page, 'app-signup').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/entrance$/);
+  expect(await authEmulator.lookup(email)).toBeUndefined();
+
+  await submitEntranceEmail(page, email);
+  await expect(page).toHaveURL(/\/signup\//);
+  await authEmulator.createUser(email, PASSWORD); // someone else, on another phone
+  await passwordInput(page, 'app-signup').fill(PASSWORD);
+  await pageOf(page, 'app-signup').getByRole('button', { name: 'Cadastrar-se' }).click();
+  await expect(alertBox(page)).toContainText('Conta existente');
+  await expect(alertBox(page)).toContainText('Email já utilizado por outro usuário.');
+  await tapAlertButton(page, 'OK');
+  await expect(page).toHaveURL(/\/signup\//);
+  expect(await verificationCodes(email)).toEqual([]);
+});
