@@ -4,6 +4,17 @@ import { emailField, entrance, keyboardShell, submitEntranceEmail } from './supp
 // Characters that mean something in a path or a query, in an address that is still valid.
 const awkward = () => uniqueEmail('a/b?c#d%e+f');
 
+test('the authentication client loads with the first page that needs it, not before', async ({ page }) => {
+  // The client keeps its session in this database, which it opens when it starts.
+  const clientStarted = () =>
+    page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'));
+  await openApp(page, '/tos');
+  await page.waitForLoadState('networkidle');
+  expect(await clientStarted()).toBe(false);
+  await openApp(page, '/entrance');
+  await expect.poll(clientStarted).toBe(true);
+});
+
 for (const kind of ['android', 'ios'] as const) {
   test.describe(`the entrance page on ${kind}`, () => {
     test('the soft keyboard hides the logo and the heading, and closing it brings them back', async ({

@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../testing/auth.fakes';
 import { PromisesService } from '../services/promises.service';
 import { AuthProvider } from './auth.provider';
+import { FIREBASE_AUTH } from './firebase.providers';
 import { UsersProvider } from './users.provider';
 
 function setUp(user: ReturnType<typeof fakeUser> | null = null) {
@@ -18,8 +20,10 @@ function setUp(user: ReturnType<typeof fakeUser> | null = null) {
   const { facebook, asPlugin } = createFacebookFake();
   const { menu, asController } = createMenuFake();
   const users = new FakeUsersProvider();
+  const clientPromise = Promise.resolve(client.client);
+  const injector = { get: (token: unknown) => (token === FIREBASE_AUTH ? clientPromise : undefined) } as Injector;
   const provider = new AuthProvider(
-    Promise.resolve(client.client),
+    injector,
     asPlugin,
     asController,
     new PromisesService(),
@@ -46,7 +50,7 @@ describe('AuthProvider', () => {
     it('currentUser is read anew at each access, once the client has loaded', async () => {
       const { provider, client } = setUp();
       expect(provider.currentUser).toBeNull();
-      await Promise.resolve();
+      await firstValueFrom(provider.authState());
       client.setUser(fakeUser({ uid: 'u2' }));
       expect(provider.currentUser?.uid).toBe('u2');
       client.setUser(null);

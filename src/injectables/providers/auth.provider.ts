@@ -1,8 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { Facebook } from '@awesome-cordova-plugins/facebook/ngx';
 import { MenuController } from '@ionic/angular/lazy';
 import type { User, UserCredential } from 'firebase/auth';
-import { Observable, first, from, switchMap } from 'rxjs';
+import { Observable, defer, first, switchMap } from 'rxjs';
 
 import { AlertDescription, EmailCredentials, FacebookLoginResponse, SignInResult } from '../../interfaces';
 import { PromisesService } from '../services/promises.service';
@@ -35,22 +35,18 @@ const loadedClients = new WeakMap<Promise<AuthClient>, AuthClient>();
 
 @Injectable()
 export class AuthProvider {
+  /** The authentication client is asked for on first use, so that its code loads with the first page needing it. */
   constructor(
-    @Inject(FIREBASE_AUTH) private client: Promise<AuthClient>,
+    private injector: Injector,
     private facebook: Facebook,
     private menuCtrl: MenuController,
     private promises: PromisesService,
     private usersProvider: UsersProvider,
-  ) {
-    void this.client.then(
-      (client) => loadedClients.set(this.client, client),
-      () => undefined,
-    );
-  }
+  ) {}
 
   /** The signed-in user, or null (also while the client has not loaded yet). */
   get currentUser(): User | null {
-    return loadedClients.get(this.client)?.auth.currentUser ?? null;
+    return loadedClients.get(this._clientPromise())?.auth.currentUser ?? null;
   }
 
   /** The first authentication state (the user or null), then completes. */
@@ -196,8 +192,15 @@ export class AuthProvider {
     }
   }
 
+  private _clientPromise(): Promise<AuthClient> {
+    return this.injector.get(FIREBASE_AUTH);
+  }
+
   private async _client(): Promise<AuthClient> {
-    return this.client;
+    const promise = this._clientPromise();
+    const client = await promise;
+    loadedClients.set(promise, client);
+    return client;
   }
 
   private _signInResult(sdk: AuthClient['sdk'], credential: UserCredential): SignInResult {
@@ -205,7 +208,7 @@ export class AuthProvider {
   }
 
   private _firstAuthState(): Observable<User | null> {
-    return from(this.client).pipe(
+    return defer(() => this._client()).pipe(
       switchMap(
         ({ auth, sdk }) =>
           new Observable<User | null>((subscriber) =>
