@@ -4,7 +4,7 @@ import { emailField, entrance, keyboardShell, submitEntranceEmail } from './supp
 // Characters that mean something in a path or a query, in an address that is still valid.
 const awkward = () => uniqueEmail('a/b?c#d%e+f');
 
-test('the authentication client loads with the first page that needs it, not before', async ({ page }) => {
+test('the authentication client starts with the first page that needs it, not before', async ({ page }) => {
   // The client keeps its session in this database, which it opens when it starts.
   const clientStarted = () =>
     page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'));

@@ -12,6 +12,15 @@ import {
 import { filter, Observable, of, ReplaySubject, switchMap, take } from 'rxjs';
 
 import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
+import { loadAuthCode } from '../injectables/providers';
+
+/**
+ * A guarded page's module together with the code of the authentication client that its guard asks (fetched, not
+ * started), so that preloading brings it in with the page modules and a later guarded navigation needs no download.
+ */
+function guarded<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadAuthCode()]).then(([loaded]) => loaded);
+}
 
 /** "/signin" and "/signup" take the address as a second segment; without it no route matches and the page stays. */
 const withAddress: CanMatchFn = (_route, segments) => segments.length > 1;
@@ -21,13 +30,13 @@ export const routes: Routes = [
   {
     path: 'entrance',
     canActivate: [UserSignedOutGuard],
-    loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule),
+    loadChildren: guarded(() => import('./entrance/entrance.module').then((m) => m.EntrancePageModule)),
   },
   {
     path: 'signin',
     canMatch: [withAddress],
     canActivate: [UserSignedOutGuard],
-    loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule),
+    loadChildren: guarded(() => import('./signin/signin.module').then((m) => m.SigninPageModule)),
   },
   {
     path: 'signin-social-email',
@@ -38,32 +47,34 @@ export const routes: Routes = [
     path: 'signup',
     canMatch: [withAddress],
     canActivate: [UserSignedOutGuard],
-    loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
+    loadChildren: guarded(() => import('./signup/signup.module').then((m) => m.SignupPageModule)),
   },
   {
     path: 'home',
     canActivate: [UserSignedInGuard],
-    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+    loadChildren: guarded(() => import('./home/home.module').then((m) => m.HomePageModule)),
   },
   {
     path: 'videos',
     canActivate: [UserSignedInGuard],
-    loadChildren: () => import('./videos/videos.module').then((m) => m.VideosPageModule),
+    loadChildren: guarded(() => import('./videos/videos.module').then((m) => m.VideosPageModule)),
   },
   {
     path: 'password-reset',
     canActivate: [UserSignedOutGuard],
-    loadChildren: () => import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+    loadChildren: guarded(() =>
+      import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+    ),
   },
   {
     path: 'photo',
     canActivate: [UserSignedInGuard],
-    loadChildren: () => import('./photo/photo.module').then((m) => m.PhotoPageModule),
+    loadChildren: guarded(() => import('./photo/photo.module').then((m) => m.PhotoPageModule)),
   },
   {
     path: 'yt-videos',
     canActivate: [UserSignedInGuard],
-    loadChildren: () => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule),
+    loadChildren: guarded(() => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule)),
   },
   { path: 'error', loadChildren: () => import('./error/error.module').then((m) => m.ErrorPageModule) },
   { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },

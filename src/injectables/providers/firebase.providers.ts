@@ -42,6 +42,11 @@ export function firestoreSettings(
   return { localCache: offlinePersistence ? sdk.persistentLocalCache() : sdk.memoryLocalCache() };
 }
 
+/** Fetches the code of the cloud app and of the authentication client without starting either. */
+export async function loadAuthCode(): Promise<void> {
+  await Promise.all([import('firebase/app'), import('firebase/auth')]);
+}
+
 export async function createFirebaseApp(options: FirebaseOptions): Promise<FirebaseApp> {
   const sdk: AppSdk = await import('firebase/app');
   return sdk.initializeApp(options);
