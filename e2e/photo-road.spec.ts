@@ -37,8 +37,11 @@ test.describe('home page', () => {
     expect(new Set(backgrounds)).toEqual(new Set([transparent]));
 
     // The video area keeps 16:9 of the width above the 50 px bar; the switch button never shows.
-    expect(await page.locator('app-home .no-video-button').boundingBox()).toMatchObject({ width: 360, height: 202.5 });
-    expect(await page.locator('app-home .middle-bar').boundingBox()).toMatchObject({ height: 50 });
+    // Layout boxes come back in fractions of a device pixel: compare at a hundredth.
+    const noVideo = await page.locator('app-home .no-video-button').boundingBox();
+    expect(noVideo?.width).toBeCloseTo(360, 2);
+    expect(noVideo?.height).toBeCloseTo(202.5, 2);
+    expect((await page.locator('app-home .middle-bar').boundingBox())?.height).toBeCloseTo(50, 2);
     await expect(page.locator('app-home .switch-camera-button')).toBeHidden();
 
     const shot = testInfo.outputPath('home-preview.png');
