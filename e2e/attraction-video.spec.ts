@@ -51,10 +51,15 @@ test.describe('attraction video', () => {
             .filter((m: string) => m === 'startCamera' || m === 'stopCamera'),
         );
       await expect.poll(cameraCalls).toEqual(['startCamera', 'stopCamera', 'startCamera']);
-      expect(await page.evaluate(() => window.fotimoShell.camera)).toMatchObject({
-        running: true,
-        camera: 'front',
-      });
+      // the new start is answered a little later, through the bridge
+      await expect
+        .poll(() =>
+          page.evaluate(() => ({
+            running: window.fotimoShell.camera.running,
+            camera: window.fotimoShell.camera.camera,
+          })),
+        )
+        .toEqual({ running: true, camera: 'front' });
 
       // One API script, inserted before the page's first script (the API puts its own loader before it).
       const scripts = await page.evaluate(() => Array.from(document.scripts).map((s) => s.getAttribute('src') ?? ''));
