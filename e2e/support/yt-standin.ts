@@ -3,6 +3,52 @@ import type { FrameLocator, Page } from '@playwright/test';
 
 /** The stand-in's address: the development setting `ytHost`. */
 export const YT_HOST = process.env['E2E_YT_HOST'] ?? 'http://127.0.0.1:9400';
+/** The Data API stand-in's address: the development setting `ytApiHost`. */
+export const YT_API_HOST = process.env['E2E_YT_API_HOST'] ?? 'http://127.0.0.1:9401';
+/** The suggestion stand-in's address: the development setting `ytSuggestHost`. */
+export const YT_SUGGEST_HOST = process.env['E2E_YT_SUGGEST_HOST'] ?? 'http://127.0.0.1:9402';
+/** The API key the stand-in takes: the development setting `ytKey`. */
+export const YT_KEY = 'demo-yt-key';
+
+/** Search texts of the stand-in's catalogue and how many videos each finds. */
+export const YT_SEARCHES = { lullaby: ['canção de ninar', 25], classical: ['música clássica para bebês', 40] } as const;
+/** Search texts and video ids with which the stand-in fails as the real services can. */
+export const YT_FAILING = {
+  searchQuota: 'falha-cota',
+  searchHttp: 'falha-http',
+  searchNotJson: 'falha-json',
+  nextPage: 'falha-pagina',
+  /** Finds the three videos below, whose details requests fail. */
+  detailsSearch: 'falha-detalhes',
+  detailsQuota: 'FAILquota01',
+  detailsHttp: 'FAILhttp503',
+  detailsNotJson: 'FAILnotjson',
+  suggestHttp: 'sugestao-http',
+  suggestNotJson: 'sugestao-json',
+} as const;
+
+/** The fields of a Data API answer that the app reads, and those the tests check. */
+export interface YtThumbnail {
+  url: string;
+  width: number;
+  height: number;
+}
+export interface YtSnippet {
+  title: string;
+  thumbnails: { default: YtThumbnail; medium: YtThumbnail; high: YtThumbnail };
+}
+export interface YtSearchAnswer {
+  nextPageToken?: string;
+  prevPageToken?: string;
+  pageInfo: { totalResults: number; resultsPerPage: number };
+  items: { id: { kind: string; videoId?: string; channelId?: string }; snippet?: YtSnippet }[];
+}
+export interface YtVideosAnswer {
+  items: { id: string; snippet: YtSnippet; contentDetails?: { duration: string } }[];
+}
+export interface YtErrorAnswer {
+  error: { code: number; message: string; errors: { reason: string; domain: string }[] };
+}
 
 /** The IFrame Player API's player states. */
 export const YtState = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } as const;

@@ -17,6 +17,8 @@ export const deployment: Deployment = {
   },
   emulators: null,
   ytHost: 'https://www.youtube.com',
+  ytApiHost: 'https://www.googleapis.com',
+  ytSuggestHost: 'https://suggestqueries.google.com',
   ownerEmail: 'contato@ravetto.com.br',
   termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,

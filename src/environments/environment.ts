@@ -21,6 +21,8 @@ export const environment: Environment = {
     firestore: { host: '127.0.0.1', port: 8080 },
   },
   ytHost: 'http://127.0.0.1:9400',
+  ytApiHost: 'http://127.0.0.1:9401',
+  ytSuggestHost: 'http://127.0.0.1:9402',
   ownerEmail: 'contato@ravetto.com.br',
   termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,
