@@ -5,3 +5,5 @@ export * from './overlay-description.interface';
 export * from './result-pair.interface';
 export * from './video-play.interface';
 export * from './yt-videos.interface';
+export * from './video-document.interface';
+export * from './yt-answers.interface';
