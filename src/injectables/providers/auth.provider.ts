@@ -13,17 +13,20 @@ export class AuthProvider {
     return new Observable<User | null>((subscriber) => {
       let stop: (() => void) | undefined;
       let ended = false;
-      this.authClient.then(({ auth, sdk }) => {
-        if (ended) return;
-        stop = sdk.onAuthStateChanged(
-          auth,
-          (user) => {
-            subscriber.next(user);
-            subscriber.complete();
-          },
-          (error) => subscriber.error(error),
-        );
-      }, (error: unknown) => subscriber.error(error));
+      this.authClient.then(
+        ({ auth, sdk }) => {
+          if (ended) return;
+          stop = sdk.onAuthStateChanged(
+            auth,
+            (user) => {
+              subscriber.next(user);
+              subscriber.complete();
+            },
+            (error) => subscriber.error(error),
+          );
+        },
+        (error: unknown) => subscriber.error(error),
+      );
       return () => {
         ended = true;
         stop?.();
