@@ -13,6 +13,8 @@ import * as fileStore from './plugins/file-store.js';
 import * as photoLibrary from './plugins/photo-library.js';
 import * as cameraPreview from './plugins/camera-preview.js';
 import * as socialSharing from './plugins/social-sharing.js';
+import * as cameraPicker from './plugins/camera-picker.js';
+import * as advancedHttp from './plugins/advanced-http.js';
 
 // Install order: plugins later in the list may use what earlier ones put on ctx.shell / cordova.
 export const PLUGINS = [
@@ -28,6 +30,8 @@ export const PLUGINS = [
   ['photo-library', photoLibrary],
   ['camera-preview', cameraPreview],
   ['social-sharing', socialSharing],
+  ['camera-picker', cameraPicker],
+  ['advanced-http', advancedHttp],
 ];
 
 if (typeof window !== 'undefined' && !window.fotimoShell) {
