@@ -1,56 +1,197 @@
-import { authEmulator, expect, firestoreEmulator, test, uniqueEmail, type TestUser } from './support/fixtures';
+import { authEmulator, expect, firestoreEmulator, test, uniqueEmail } from './support/fixtures';
+import { facebookIdToken, loadThisCheckoutsRules, passwordIdToken, type SignedIn } from './support/id-tokens';
 
-// The database rules: a signed-in user reaches only users/<own e-mail> and its videos.
+// The database rules, as this checkout writes them, tried through the emulator as each kind of user.
 test.describe('database rules', () => {
-  let me: TestUser;
-  let other: TestUser;
+  const password = 'segredo123';
+  const who: Record<'verified' | 'unverified' | 'facebook' | 'other', SignedIn & { email: string }> = {} as never;
 
   test.beforeAll(async () => {
-    me = await authEmulator.createUser(uniqueEmail('rules'), 'segredo123');
-    other = await authEmulator.createUser(uniqueEmail('rules-other'), 'segredo123');
-    await firestoreEmulator.set(`users/${other.email}`, { email: other.email });
-    await firestoreEmulator.set(`users/${other.email}/videos/v1`, { videoId: 'v1' });
+    // The emulator may have been started by another checkout, with its own rules.
+    await loadThisCheckoutsRules();
+    const verified = await authEmulator.createUser(uniqueEmail('rules'), password, { verified: true });
+    const unverified = await authEmulator.createUser(uniqueEmail('rules-unverified'), password, { verified: false });
+    const other = await authEmulator.createUser(uniqueEmail('rules-other'), password, { verified: true });
+    const fbEmail = uniqueEmail('rules-fb');
+    const facebook = await facebookIdToken({
+      sub: `fb-${fbEmail}`,
+      name: 'Bia',
+      email: fbEmail,
+      email_verified: false,
+    });
+    who.verified = { ...(await passwordIdToken(verified.email, password)), email: verified.email };
+    who.unverified = { ...(await passwordIdToken(unverified.email, password)), email: unverified.email };
+    who.other = { ...(await passwordIdToken(other.email, password)), email: other.email };
+    who.facebook = { ...facebook, email: fbEmail };
+    await firestoreEmulator.set(`users/${other.email}`, { email: other.email, uid: other.localId });
+    await firestoreEmulator.set(`users/${other.email}/videos/v1`, { viewedAt: 1 });
   });
 
-  const cases: {
-    name: string;
-    who: 'me' | 'nobody';
-    path: (mine: string, theirs: string) => string;
-    allowed: boolean;
-  }[] = [
-    { name: 'own user document', who: 'me', path: (m) => `users/${m}`, allowed: true },
-    { name: 'own video document', who: 'me', path: (m) => `users/${m}/videos/abc123`, allowed: true },
-    { name: "another user's document", who: 'me', path: (_, t) => `users/${t}`, allowed: false },
-    { name: "another user's video", who: 'me', path: (_, t) => `users/${t}/videos/v1`, allowed: false },
-    {
-      name: 'another subcollection of the own document',
-      who: 'me',
-      path: (m) => `users/${m}/notes/n1`,
-      allowed: false,
-    },
-    { name: 'a top-level collection', who: 'me', path: () => 'videos/abc123', allowed: false },
-    { name: 'a user document without signing in', who: 'nobody', path: (_, t) => `users/${t}`, allowed: false },
-  ];
+  type Who = keyof typeof who | 'nobody';
+  const token = (w: Who) => (w === 'nobody' ? undefined : who[w].idToken);
+  const mine = (w: Exclude<Who, 'nobody'>) => who[w].email;
+  const userRecord = (w: Exclude<Who, 'nobody'>) => ({ email: who[w].email, uid: who[w].localId });
 
-  for (const c of cases) {
-    test(`${c.allowed ? 'allows' : 'refuses'} reading and writing ${c.name}`, async () => {
-      const token = c.who === 'me' ? me.idToken : undefined;
-      const docPath = c.path(me.email, other.email);
-      const write = await firestoreEmulator.tryAs(token, 'PATCH', docPath, { touched: true });
-      const read = await firestoreEmulator.tryAs(token, 'GET', docPath);
-      if (c.allowed) {
-        expect(write).toBe(200);
-        expect(read).toBe(200);
-      } else {
-        expect(write).toBe(403);
-        expect([403, 404]).toContain(read);
-      }
+  test.describe('users/{email}', () => {
+    const writes: {
+      name: string;
+      as: Who;
+      path: () => string;
+      data: () => Record<string, unknown>;
+      allowed: boolean;
+    }[] = [
+      {
+        name: 'a verified user writes their own {email, uid}',
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => userRecord('verified'),
+        allowed: true,
+      },
+      {
+        name: 'an unverified account writes its own (sign-up)',
+        as: 'unverified',
+        path: () => `users/${mine('unverified')}`,
+        data: () => userRecord('unverified'),
+        allowed: true,
+      },
+      {
+        name: 'a Facebook user writes their own',
+        as: 'facebook',
+        path: () => `users/${mine('facebook')}`,
+        data: () => userRecord('facebook'),
+        allowed: true,
+      },
+      {
+        name: "another user's document",
+        as: 'verified',
+        path: () => `users/${mine('other')}`,
+        data: () => ({ email: mine('other'), uid: who.verified.localId }),
+        allowed: false,
+      },
+      {
+        name: 'an extra key',
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => ({ ...userRecord('verified'), admin: true }),
+        allowed: false,
+      },
+      {
+        name: 'a missing uid',
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => ({ email: mine('verified') }),
+        allowed: false,
+      },
+      {
+        name: 'an email that is not the id',
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => ({ ...userRecord('verified'), email: mine('other') }),
+        allowed: false,
+      },
+      {
+        name: 'an email that is not a string',
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => ({ ...userRecord('verified'), email: 42 }),
+        allowed: false,
+      },
+      {
+        name: "a uid that is not the writer's",
+        as: 'verified',
+        path: () => `users/${mine('verified')}`,
+        data: () => ({ ...userRecord('verified'), uid: who.other.localId }),
+        allowed: false,
+      },
+      {
+        name: 'an id in other letter case than the address',
+        as: 'verified',
+        path: () => `users/${mine('verified').toUpperCase()}`,
+        data: () => ({ ...userRecord('verified'), email: mine('verified').toUpperCase() }),
+        allowed: false,
+      },
+      {
+        name: 'nobody signed in',
+        as: 'nobody',
+        path: () => `users/${mine('other')}`,
+        data: () => ({ email: mine('other'), uid: 'x' }),
+        allowed: false,
+      },
+    ];
+
+    for (const c of writes) {
+      test(`${c.allowed ? 'allows' : 'refuses'}: ${c.name}`, async () => {
+        const write = await firestoreEmulator.tryAs(token(c.as), 'PATCH', c.path(), c.data());
+        expect(write).toBe(c.allowed ? 200 : 403);
+      });
+    }
+
+    test('each user reads only their own document, and nobody deletes one', async () => {
+      await firestoreEmulator.set(`users/${mine('verified')}`, userRecord('verified'));
+      expect(await firestoreEmulator.tryAs(token('verified'), 'GET', `users/${mine('verified')}`)).toBe(200);
+      expect(await firestoreEmulator.tryAs(token('unverified'), 'GET', `users/${mine('verified')}`)).toBe(403);
+      expect(await firestoreEmulator.tryAs(token('verified'), 'GET', `users/${mine('other')}`)).toBe(403);
+      expect(await firestoreEmulator.tryAs(undefined, 'GET', `users/${mine('other')}`)).toBe(403);
+      expect(await firestoreEmulator.tryAs(token('verified'), 'DELETE', `users/${mine('verified')}`)).toBe(403);
+      expect(await firestoreEmulator.get(`users/${mine('verified')}`)).toEqual(userRecord('verified'));
     });
-  }
+  });
+
+  test.describe('users/{email}/videos/{videoId}', () => {
+    const full = { viewedAt: 1767225600000, favorite: true, favoritedAt: 1767225700000 };
+    const cases: {
+      name: string;
+      as: Exclude<Who, 'nobody'>;
+      owner?: Exclude<Who, 'nobody'>;
+      data: Record<string, unknown>;
+      allowed: boolean;
+    }[] = [
+      { name: 'a verified user writes and reads their own video', as: 'verified', data: full, allowed: true },
+      { name: 'a Facebook user writes and reads their own video', as: 'facebook', data: full, allowed: true },
+      { name: 'only viewedAt', as: 'verified', data: { viewedAt: 5 }, allowed: true },
+      {
+        name: 'favourite no longer, its date kept',
+        as: 'verified',
+        data: { viewedAt: 5, favorite: false, favoritedAt: 4 },
+        allowed: true,
+      },
+      { name: 'an unverified account', as: 'unverified', data: full, allowed: false },
+      { name: "another user's video", as: 'verified', owner: 'other', data: full, allowed: false },
+      { name: 'an extra key', as: 'verified', data: { ...full, title: 'x' }, allowed: false },
+      { name: 'viewedAt as text', as: 'verified', data: { viewedAt: '1767225600000' }, allowed: false },
+      { name: 'favorite as a number', as: 'verified', data: { favorite: 1 }, allowed: false },
+      { name: 'favoritedAt as a boolean', as: 'verified', data: { favorite: true, favoritedAt: true }, allowed: false },
+    ];
+
+    for (const c of cases) {
+      test(`${c.allowed ? 'allows' : 'refuses'}: ${c.name}`, async () => {
+        const docPath = `users/${mine(c.owner ?? c.as)}/videos/vid-${test.info().testId}`;
+        const write = await firestoreEmulator.tryAs(token(c.as), 'PATCH', docPath, c.data);
+        expect(write).toBe(c.allowed ? 200 : 403);
+        if (!c.allowed) await firestoreEmulator.set(docPath, { viewedAt: 1 });
+        const read = await firestoreEmulator.tryAs(token(c.as), 'GET', docPath);
+        expect(read).toBe(c.allowed || (c.as === 'verified' && !c.owner) ? 200 : 403);
+      });
+    }
+
+    test('nobody deletes a video, and nobody signed out reads one', async () => {
+      const docPath = `users/${mine('verified')}/videos/kept`;
+      await firestoreEmulator.set(docPath, { viewedAt: 1 });
+      expect(await firestoreEmulator.tryAs(token('verified'), 'DELETE', docPath)).toBe(403);
+      expect(await firestoreEmulator.tryAs(undefined, 'GET', docPath)).toBe(403);
+      expect(await firestoreEmulator.get(docPath)).toEqual({ viewedAt: 1 });
+    });
+  });
+
+  test('every other path is refused', async () => {
+    for (const docPath of [`users/${mine('verified')}/notes/n1`, 'videos/abc123', `profiles/${mine('verified')}`]) {
+      expect(await firestoreEmulator.tryAs(token('verified'), 'PATCH', docPath, { viewedAt: 1 }), docPath).toBe(403);
+      expect(await firestoreEmulator.tryAs(token('verified'), 'GET', docPath), docPath).toBe(403);
+    }
+  });
 
   test('the account helper makes verified accounts', async () => {
-    expect(await authEmulator.lookup(me.email)).toMatchObject({ email: me.email, emailVerified: true });
-    const unverified = await authEmulator.createUser(uniqueEmail('unverified'), 'segredo123', { verified: false });
-    expect((await authEmulator.lookup(unverified.email))?.emailVerified).toBeFalsy();
+    expect(await authEmulator.lookup(who.verified.email)).toMatchObject({ emailVerified: true });
+    expect((await authEmulator.lookup(who.unverified.email))?.emailVerified).toBeFalsy();
   });
 });

@@ -18,6 +18,7 @@ export default defineConfig({
       '@awesome-cordova-plugins/camera',
       '@awesome-cordova-plugins/camera-preview',
       '@awesome-cordova-plugins/diagnostic',
+      '@awesome-cordova-plugins/facebook',
       '@awesome-cordova-plugins/http',
       '@awesome-cordova-plugins/in-app-browser',
       '@awesome-cordova-plugins/ionic-webview',

@@ -49,12 +49,17 @@ export const authEmulator = {
     return user;
   },
 
-  /** Sends the verification e-mail and follows its link, as the user would. */
-  async verifyEmail(user: { email: string; idToken: string }): Promise<void> {
+  /** Has the emulator send the verification e-mail (its code is then in oobCodes). */
+  async sendVerification(user: { idToken: string }): Promise<void> {
     await call(identity('sendOobCode'), {
       method: 'POST',
       body: JSON.stringify({ requestType: 'VERIFY_EMAIL', idToken: user.idToken }),
     });
+  },
+
+  /** Sends the verification e-mail and follows its link, as the user would. */
+  async verifyEmail(user: { email: string; idToken: string }): Promise<void> {
+    await authEmulator.sendVerification(user);
     const code = await authEmulator.lastOobCode(user.email, 'VERIFY_EMAIL');
     if (!code) throw new Error(`no verification e-mail for ${user.email}`);
     await authEmulator.followOobLink(code);
@@ -82,6 +87,22 @@ export const authEmulator = {
     const found = await call<{ users?: { localId: string; email: string; emailVerified?: boolean }[] }>(
       `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
       { method: 'POST', headers: { Authorization: 'Bearer owner' }, body: JSON.stringify({ email: [email] }) },
+    );
+    return found.users?.[0];
+  },
+
+  /** The account signed in through a provider (such as 'facebook.com') with that provider's user id, or undefined. */
+  async lookupFederated(
+    providerId: string,
+    rawId: string,
+  ): Promise<{ localId: string; email?: string; emailVerified?: boolean } | undefined> {
+    const found = await call<{ users?: { localId: string; email?: string; emailVerified?: boolean }[] }>(
+      `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner' },
+        body: JSON.stringify({ federatedUserId: [{ providerId, rawId }] }),
+      },
     );
     return found.users?.[0];
   },

@@ -15,6 +15,8 @@ import * as cameraPreview from './plugins/camera-preview.js';
 import * as socialSharing from './plugins/social-sharing.js';
 import * as cameraPicker from './plugins/camera-picker.js';
 import * as advancedHttp from './plugins/advanced-http.js';
+import * as facebook from './plugins/facebook.js';
+import * as keyboard from './plugins/keyboard.js';
 
 // Install order: plugins later in the list may use what earlier ones put on ctx.shell / cordova.
 export const PLUGINS = [
@@ -32,6 +34,8 @@ export const PLUGINS = [
   ['social-sharing', socialSharing],
   ['camera-picker', cameraPicker],
   ['advanced-http', advancedHttp],
+  ['facebook', facebook],
+  ['keyboard', keyboard],
 ];
 
 if (typeof window !== 'undefined' && !window.fotimoShell) {

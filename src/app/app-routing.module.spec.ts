@@ -13,6 +13,7 @@ import {
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { RoutesConstant } from '../injectables/constants';
+import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
 import { StorageService } from '../injectables/services';
 import { routes } from './app-routing.module';
 import { AppModule } from './app.module';
@@ -61,10 +62,23 @@ describe('the route table', () => {
     ['tos', '', TosPage],
   ];
 
+  const signedIn = [UserSignedInGuard];
+  const signedOut = [UserSignedOutGuard];
+  const guardOf: Record<string, unknown[] | undefined> = {
+    entrance: signedOut,
+    signin: signedOut,
+    signup: signedOut,
+    'password-reset': signedOut,
+    home: signedIn,
+    videos: signedIn,
+    photo: signedIn,
+    'yt-videos': signedIn,
+  };
+
   it('redirects the whole empty path to "entrance", then lists the lazily loaded pages in order', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: 'entrance', pathMatch: 'full' });
     expect(routes.slice(1).map((r) => [r.path, typeof r.loadChildren, r.component, r.canActivate])).toEqual(
-      table.map(([path]) => [path, 'function', undefined, undefined]),
+      table.map(([path]) => [path, 'function', undefined, guardOf[path]]),
     );
     expect(routes.filter((r) => r.canMatch).map((r) => r.path)).toEqual(['signin', 'signup']);
   });

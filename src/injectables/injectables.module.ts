@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { RoutesConstant } from './constants';
 import { UserSignedInGuard, UserSignedOutGuard } from './guards';
-import { AuthProvider, UsersProvider, VideosProvider, YTvideosProvider } from './providers';
+import { AccountsProvider, AuthProvider, UsersProvider, VideosProvider, YTvideosProvider } from './providers';
 import {
   AlertService,
   CameraService,
@@ -26,6 +26,7 @@ import {
     UserSignedInGuard,
     UserSignedOutGuard,
     // providers
+    AccountsProvider,
     AuthProvider,
     UsersProvider,
     VideosProvider,

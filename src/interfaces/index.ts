@@ -7,3 +7,4 @@ export * from './video-play.interface';
 export * from './yt-videos.interface';
 export * from './video-document.interface';
 export * from './yt-answers.interface';
+export * from './auth.interface';

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
@@ -11,7 +11,15 @@ import { EntrancePage } from './entrance.page';
 const routes: Routes = [{ path: '', component: EntrancePage }];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    ComponentsModule,
+    InjectablesModule,
+    RouterModule.forChild(routes),
+  ],
   declarations: [EntrancePage],
 })
 export class EntrancePageModule {}

@@ -1,2 +1,3 @@
 export * from './routes.constant';
 export * from './storage-keys.constant';
+export * from './account-alerts.constant';

@@ -1,38 +1,222 @@
 import { Inject, Injectable } from '@angular/core';
-import type { User } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import { Facebook } from '@awesome-cordova-plugins/facebook/ngx';
+import { MenuController } from '@ionic/angular/lazy';
+import type { User, UserCredential } from 'firebase/auth';
+import { Observable, first, from, switchMap } from 'rxjs';
 
-import { FIREBASE_AUTH, AuthClient } from './firebase.providers';
+import { AlertDescription, EmailCredentials, FacebookLoginResponse, SignInResult } from '../../interfaces';
+import { PromisesService } from '../services/promises.service';
+import { AuthClient, FIREBASE_AUTH } from './firebase.providers';
+import { UsersProvider } from './users.provider';
+
+/** The provider id that the authentication service gives Facebook sign-ins. */
+export const FACEBOOK_PROVIDER_ID = 'facebook.com';
+/** The provider id of e-mail and password accounts. */
+export const PASSWORD_PROVIDER_ID = 'password';
+
+const providerWords: Record<string, string> = {
+  [PASSWORD_PROVIDER_ID]: 'Email',
+  [FACEBOOK_PROVIDER_ID]: 'Facebook',
+};
+
+/** The client keeps the address of an account under another sign-in method in `customData`; callers read `email`. */
+function withAddress(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null && !('email' in error)) {
+    const email = (error as { customData?: { email?: unknown } }).customData?.email;
+    if (typeof email === 'string') {
+      Object.assign(error, { email });
+    }
+  }
+  return error;
+}
+
+// The authentication client loads on first use; once loaded, every instance reads the same one synchronously.
+const loadedClients = new WeakMap<Promise<AuthClient>, AuthClient>();
 
 @Injectable()
 export class AuthProvider {
-  constructor(@Inject(FIREBASE_AUTH) private authClient: Promise<AuthClient>) {}
-
-  /** The first authentication state the client reports (the user, or null), then the end. */
-  onAuthStateChanged(): Observable<User | null> {
-    return new Observable<User | null>((subscriber) => {
-      let stop: (() => void) | undefined;
-      let ended = false;
-      this.authClient.then(
-        ({ auth, sdk }) => {
-          if (ended) return;
-          stop = sdk.onAuthStateChanged(
-            auth,
-            (user) => {
-              subscriber.next(user);
-              subscriber.complete();
-            },
-            (error) => subscriber.error(error),
-          );
-        },
-        (error: unknown) => subscriber.error(error),
-      );
-      return () => {
-        ended = true;
-        stop?.();
-      };
-    });
+  constructor(
+    @Inject(FIREBASE_AUTH) private client: Promise<AuthClient>,
+    private facebook: Facebook,
+    private menuCtrl: MenuController,
+    private promises: PromisesService,
+    private usersProvider: UsersProvider,
+  ) {
+    void this.client.then(
+      (client) => loadedClients.set(this.client, client),
+      () => undefined,
+    );
   }
 
-  async signOut(): Promise<void> {}
+  /** The signed-in user, or null (also while the client has not loaded yet). */
+  get currentUser(): User | null {
+    return loadedClients.get(this.client)?.auth.currentUser ?? null;
+  }
+
+  /** The first authentication state (the user or null), then completes. */
+  authState(): Observable<User | null> {
+    return this._firstAuthState();
+  }
+
+  /** Registers with the client's state changes, passes on the first one and stops listening. */
+  onAuthStateChanged(): Observable<User | null> {
+    return this._firstAuthState();
+  }
+
+  /** Logs out of Facebook when connected, disables the menu and signs out; a failed Facebook step keeps the user in. */
+  async signOut(): Promise<void> {
+    const [statusError, status] = await this.promises.to(this.getFacebookLoginStatus());
+    if (statusError) {
+      console.error('getFacebookLoginStatusError', statusError);
+      return;
+    }
+    if (status?.status === 'connected') {
+      const [logoutError] = await this.promises.to(this.facebookLogout());
+      if (logoutError) {
+        console.error('facebookLogoutError', logoutError);
+        return;
+      }
+    }
+    const { auth, sdk } = await this._client();
+    await auth.authStateReady();
+    if (!auth.currentUser) {
+      return;
+    }
+    await this.menuCtrl.enable(false);
+    await sdk.signOut(auth);
+  }
+
+  /** The "Método de Entrada" alert for the sign-in methods an address is registered with. */
+  getUserAccountsAlertMessage(authOptions?: string[] | null): AlertDescription {
+    const words = (authOptions ?? []).map((id) => providerWords[id] ?? id);
+    let message: string | undefined;
+    if (words.length === 1) {
+      message = words[0];
+    } else if (words.length === 2) {
+      message = `${words[0]} ou ${words[1]}`;
+    } else if (words.length === 3) {
+      message = `${words[0]}, ${words[1]} ou ${words[2]}`;
+    } else {
+      console.error('authOptionsRenamed com número de elementos inesperado');
+    }
+    const alert: AlertDescription = {
+      header: 'Método de Entrada',
+      subHeader: 'Favor entrar por uma de suas contas já cadastradas',
+      buttons: ['Voltar'],
+    };
+    if (message !== undefined) {
+      alert.message = message;
+    }
+    return alert;
+  }
+
+  /** Creates the account (which signs it in) and then its user document. */
+  async createUserWithEmailAndPassword(userAuth: EmailCredentials): Promise<void> {
+    const { auth, sdk } = await this._client();
+    const [createError, credential] = await this.promises.to(
+      sdk.createUserWithEmailAndPassword(auth, userAuth.email, userAuth.password),
+    );
+    if (createError) {
+      console.error('createUserWithEmailAndPasswordError', createError);
+      throw createError;
+    }
+    const { email, uid } = (credential as UserCredential).user;
+    const [writeError] = await this.promises.to(this.usersProvider.createUser(email ?? '', uid));
+    if (writeError) {
+      console.error('createUserError', writeError);
+      throw writeError;
+    }
+  }
+
+  /** The provider ids registered for an address; empty when no account uses it. */
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    const { auth, sdk } = await this._client();
+    return sdk.fetchSignInMethodsForEmail(auth, email);
+  }
+
+  /** The same lookup, resolving with nothing when it fails. */
+  async getEmailSignInMethods(signInEmail: string): Promise<string[] | undefined> {
+    const [error, methods] = await this.promises.to(this.fetchSignInMethodsForEmail(signInEmail));
+    if (error) {
+      console.error('fetchSignInMethodsForEmailError', error);
+      return undefined;
+    }
+    return methods;
+  }
+
+  async signInWithEmailAndPassword(userAuth: EmailCredentials): Promise<SignInResult> {
+    const { auth, sdk } = await this._client();
+    return this._signInResult(sdk, await sdk.signInWithEmailAndPassword(auth, userAuth.email, userAuth.password));
+  }
+
+  /** Resolves with the code's information when the password-reset code is valid. */
+  async checkActionCode(oobCode: string): Promise<unknown> {
+    const { auth, sdk } = await this._client();
+    return sdk.checkActionCode(auth, oobCode);
+  }
+
+  async confirmPasswordReset(oobCode: string, password: string): Promise<void> {
+    const { auth, sdk } = await this._client();
+    await sdk.confirmPasswordReset(auth, oobCode, password);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { auth, sdk } = await this._client();
+    await sdk.sendPasswordResetEmail(auth, email);
+  }
+
+  /** Logs in to Facebook (public profile only) and signs in with its token. */
+  async signInWithFacebook(): Promise<SignInResult> {
+    const [loginError, response] = await this.promises.to(this.facebook.login(['public_profile']));
+    if (loginError) {
+      console.error('fbLoginError', loginError);
+      throw loginError;
+    }
+    return this._signInWithFacebookToFirebase(response as FacebookLoginResponse);
+  }
+
+  facebookLogout(): Promise<unknown> {
+    return this.facebook.logout();
+  }
+
+  getFacebookLoginStatus(): Promise<FacebookLoginResponse> {
+    return this.facebook.getLoginStatus();
+  }
+
+  async _signInWithFacebookToFirebase(facebookLoginResponse: FacebookLoginResponse): Promise<SignInResult> {
+    if (facebookLoginResponse?.status !== 'connected') {
+      throw new Error('Não conectado');
+    }
+    const { auth, sdk } = await this._client();
+    const credential = sdk.FacebookAuthProvider.credential(facebookLoginResponse.authResponse.accessToken);
+    try {
+      return this._signInResult(sdk, await sdk.signInWithCredential(auth, credential));
+    } catch (error) {
+      throw withAddress(error);
+    }
+  }
+
+  private async _client(): Promise<AuthClient> {
+    return this.client;
+  }
+
+  private _signInResult(sdk: AuthClient['sdk'], credential: UserCredential): SignInResult {
+    return { user: credential.user, isNewUser: sdk.getAdditionalUserInfo(credential)?.isNewUser ?? false };
+  }
+
+  private _firstAuthState(): Observable<User | null> {
+    return from(this.client).pipe(
+      switchMap(
+        ({ auth, sdk }) =>
+          new Observable<User | null>((subscriber) =>
+            sdk.onAuthStateChanged(
+              auth,
+              (user) => subscriber.next(user),
+              (error) => subscriber.error(error),
+            ),
+          ),
+      ),
+      first(),
+    );
+  }
 }

@@ -1,0 +1,149 @@
+// Account steps as a person takes them in the app (entrance, sign-up, sign-in, password reset), shared by the specs
+// that need a signed-in user.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { authEmulator, uniqueEmail, type TestUser } from './emulators';
+import { openApp } from './fixtures';
+
+export const PASSWORD = 'senha-secreta-1';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The Ionic page element of a route, shown on top (pages beneath stay in the document). */
+export function pageOf(page: Page, selector: 'app-entrance' | 'app-signin' | 'app-signup' | string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/** The alert on screen. */
+export function alertBox(page: Page): Locator {
+  return page.locator('ion-alert').last();
+}
+
+/** Taps a button of the alert on screen and waits until that alert has gone. */
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  const alert = alertBox(page);
+  // Ionic numbers its overlays: the id tells this alert from one that opens next.
+  const id = await alert.getAttribute('id');
+  await alert.locator('button', { hasText: text }).click();
+  await expect(id ? page.locator(`ion-alert#${id}`) : alert).toHaveCount(0);
+}
+
+/** Waits until no loading overlay is on screen. */
+export async function noOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The password input of a page's password field. */
+export function passwordInput(page: Page, selector: string): Locator {
+  return pageOf(page, selector).locator('app-password-exhibition input');
+}
+
+/** Types the address into the entrance page's e-mail form and submits it. */
+export async function submitEntranceEmail(page: Page, email: string): Promise<void> {
+  const entrance = pageOf(page, 'app-entrance');
+  await entrance.locator('input[placeholder="E-mail"]').fill(email);
+  await entrance.getByRole('button', { name: 'Entrar com Email' }).click();
+}
+
+/** Opens the entrance page, signed out, with its e-mail form ready. */
+export async function openEntrance(page: Page): Promise<void> {
+  await openApp(page, '/entrance');
+  await expect(pageOf(page, 'app-entrance').locator('input[placeholder="E-mail"]')).toBeVisible();
+}
+
+/** From the entrance page: the address has no account, so the sign-up page opens; the account is created there. */
+export async function signUpThroughApp(page: Page, account: Account): Promise<void> {
+  await submitEntranceEmail(page, account.email);
+  await expect(page).toHaveURL(/\/signup\//);
+  await passwordInput(page, 'app-signup').fill(account.password);
+  await pageOf(page, 'app-signup').getByRole('button', { name: 'Cadastrar-se' }).click();
+  await expect(alertBox(page)).toContainText('Verifique seu e-mail');
+  await expect(page).toHaveURL(/\/entrance$/);
+}
+
+/** Follows the link of the last verification e-mail that the emulator holds for the address. */
+export async function followVerificationLink(email: string): Promise<void> {
+  const code = await authEmulator.lastOobCode(email, 'VERIFY_EMAIL');
+  if (!code) throw new Error(`no verification e-mail for ${email}`);
+  await authEmulator.followOobLink(code);
+}
+
+/** From the entrance page: the address has a password account, so the sign-in page opens; the password is typed. */
+export async function submitSignIn(page: Page, account: Account): Promise<void> {
+  await submitEntranceEmail(page, account.email);
+  await expect(page).toHaveURL(/\/signin\//);
+  await passwordInput(page, 'app-signin').fill(account.password);
+  await pageOf(page, 'app-signin').getByRole('button', { name: 'Entrar' }).click();
+}
+
+/**
+ * Signs a verified account in through the app's own pages (entrance → sign-in → home) and waits for the home page.
+ * Without an account, a verified one is made first (with the emulator, as a person who signed up earlier).
+ */
+export async function signInThroughApp(page: Page, account?: Account): Promise<Account & { uid: string }> {
+  const signedUp = account ?? (await createVerifiedAccount());
+  await openEntrance(page);
+  await submitSignIn(page, signedUp);
+  await expect(page).toHaveURL(/\/home$/);
+  const found = await authEmulator.lookup(signedUp.email);
+  return { ...signedUp, uid: found!.localId };
+}
+
+/** A verified e-mail account (made in the emulator, as a person who signed up and verified earlier). */
+export async function createVerifiedAccount(prefix = 'user'): Promise<TestUser> {
+  return authEmulator.createUser(uniqueEmail(prefix), PASSWORD, { verified: true });
+}
+
+/** The signed-in user of the app's authentication client, as the page sees it (null when signed out). */
+export async function signedInEmail(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        // The client keeps its user in IndexedDB: read it there, as a restart of the app would.
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            db.close();
+            const rows = all.result as { fbase_key: string; value: { email?: string } }[];
+            const user = rows.find((r) => r.fbase_key.startsWith('firebase:authUser:'));
+            resolve(user ? (user.value.email ?? '') : null);
+          };
+        };
+      }),
+  );
+}
+
+/** Who is logged in to Facebook on the phone (the shell's debug hook); no `email` gives an account without one. */
+export interface FacebookIdentity {
+  id: string;
+  name?: string;
+  email?: string;
+  emailVerified?: boolean;
+}
+
+interface ShellFacebookHook {
+  user(identity?: FacebookIdentity): FacebookIdentity;
+}
+
+/** Chooses the phone's Facebook identity; the next "Entrar com Facebook" logs in as it. */
+export async function setFacebookUser(page: Page, identity: FacebookIdentity): Promise<void> {
+  await page.evaluate((who) => {
+    (window as unknown as { fotimoShell: { facebook: ShellFacebookHook } }).fotimoShell.facebook.user(who);
+  }, identity);
+}
+
+/** A Facebook identity no other test uses (the Auth emulator keys Facebook users by their id). */
+export function uniqueFacebookId(): string {
+  return `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+}
