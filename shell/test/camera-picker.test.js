@@ -71,6 +71,12 @@ describe('on Android', () => {
     expect(shell.picker.picked).toEqual([]);
   });
 
+  it('fails as the plugin does for a file it cannot read', async () => {
+    shell.picker.fail();
+    await expect(Camera.getPicture(VIDEO_PICK)).rejects.toBe('Unable to open gallery input stream');
+    expect(await shell.files.list()).toEqual([]);
+  });
+
   it('refuses what the shell has no picker for: the camera, and pictures', async () => {
     for (const options of [
       { ...VIDEO_PICK, sourceType: 1 },

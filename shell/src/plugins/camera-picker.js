@@ -5,7 +5,8 @@
 // Leaving the chooser fails with the plugin's "No Image Selected" (both platforms).
 //
 // Debug hook fotimoShell.picker: pick(data, { name, type }) hands a file to the open chooser (or to the next one),
-// cancel() leaves it (or the next one), isOpen(), picked (what was handed over).
+// cancel() leaves it (or the next one), fail(message) makes it fail as the plugin can (default: Android's
+// "Unable to open gallery input stream", a file that cannot be read), isOpen(), picked (what was handed over).
 import { fileExists, writeFile } from './file-store.js';
 
 export const CameraConstants = Object.freeze({
@@ -109,8 +110,8 @@ export function install(ctx) {
       return;
     }
     const answer = await choose();
-    if (answer === 'cancel') {
-      if (typeof error === 'function') ctx.later(error, NO_IMAGE_SELECTED);
+    if (answer === 'cancel' || answer.failure) {
+      if (typeof error === 'function') ctx.later(error, answer === 'cancel' ? NO_IMAGE_SELECTED : answer.failure);
       return;
     }
     try {
@@ -142,6 +143,7 @@ export function install(ctx) {
     pick: (data, { name = 'video.mp4', type } = {}) =>
       answerWith({ data, name, type: type || (data instanceof win.Blob ? data.type : '') || 'video/mp4' }),
     cancel: () => answerWith('cancel'),
+    fail: (message = 'Unable to open gallery input stream') => answerWith({ failure: String(message) }),
     isOpen: () => open !== null,
     picked,
   };
