@@ -15,10 +15,16 @@ interface FakeQuery {
   collection: string;
   constraints: Constraint[];
 }
+interface FakeSnapshot {
+  docs: { id: string; data: () => Data }[];
+  metadata: { fromCache: boolean };
+  docChanges: () => unknown[];
+}
 interface Listener {
   query: FakeQuery;
-  next: (snapshot: { docs: { id: string; data: () => Data }[] }) => void;
+  next: (snapshot: FakeSnapshot) => void;
   error: (e: unknown) => void;
+  last?: string;
 }
 
 export class FakeFirestore {
@@ -39,7 +45,7 @@ export class FakeFirestore {
     where: (field: string, op: '==', value: unknown): Constraint => ({ type: 'where', field, op, value }),
     limit: (n: number): Constraint => ({ type: 'limit', n }),
     query: (collection: Ref, ...constraints: Constraint[]): FakeQuery => ({ collection: collection.path, constraints }),
-    onSnapshot: (query: FakeQuery, next: Listener['next'], error: Listener['error']) => {
+    onSnapshot: (query: FakeQuery, options: unknown, next: Listener['next'], error: Listener['error']) => {
       const listener = { query, next, error };
       this.queries.push(query);
       if (this.listenError) {
@@ -48,7 +54,13 @@ export class FakeFirestore {
         return () => undefined;
       }
       this.listeners.add(listener);
-      queueMicrotask(() => this.listeners.has(listener) && this.deliver(listener));
+      const cached = this.cacheOnly;
+      if (cached) {
+        this.heldServer.push(listener);
+        queueMicrotask(() => this.listeners.has(listener) && this.deliver(listener, { fromCache: true, only: cached }));
+      } else {
+        queueMicrotask(() => this.listeners.has(listener) && this.deliver(listener));
+      }
       return () => void this.listeners.delete(listener);
     },
     updateDoc: async (ref: Ref, fields: Data) => {
@@ -79,11 +91,24 @@ export class FakeFirestore {
     return [base, ...segments].filter(Boolean).join('/');
   }
 
-  private deliver(listener: Listener): void {
+  /** When set, a new listener first gets a result from the cache holding only these documents. */
+  cacheOnly: string[] | null = null;
+  private heldServer: Listener[] = [];
+
+  /** Lets the server's first results reach the listeners that got a result from the cache. */
+  releaseServer(): void {
+    this.heldServer.splice(0).forEach((l) => this.listeners.has(l) && this.deliver(l));
+  }
+
+  private deliver(
+    listener: Listener,
+    { fromCache = false, only }: { fromCache?: boolean; only?: string[] } = {},
+  ): void {
     const { collection, constraints } = listener.query;
     let rows = [...this.docs.entries()]
       .filter(([path]) => path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/'))
-      .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }));
+      .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }))
+      .filter((row) => !only || only.includes(row.id));
     for (const c of constraints) {
       if (c.type === 'where') rows = rows.filter((r) => r.data[c.field] === c.value);
     }
@@ -95,6 +120,14 @@ export class FakeFirestore {
     }
     const limit = constraints.find((c) => c.type === 'limit');
     if (limit?.type === 'limit') rows = rows.slice(0, limit.n);
-    listener.next({ docs: rows.map((r) => ({ id: r.id, data: () => ({ ...r.data }) })) });
+    // Like the client, a result the listener already has counts as no change of documents.
+    const key = JSON.stringify(rows);
+    const changed = key !== listener.last;
+    listener.last = key;
+    listener.next({
+      docs: rows.map((r) => ({ id: r.id, data: () => ({ ...r.data }) })),
+      metadata: { fromCache },
+      docChanges: () => (changed ? rows : []),
+    });
   }
 }

@@ -145,6 +145,32 @@ describe('VideosPage', () => {
     expect(s.page.showPage).toBe(true);
   });
 
+  it('reports a live list whose details fail, under the name of that list', async () => {
+    const s = setUp();
+    await open(s);
+    s.db.write(at(vid(1)), { viewedAt: 1, favorite: true, favoritedAt: 2 });
+    await settle();
+    const [favorites, recents] = detailsRequests(s.backend);
+    favorites.req.flush({}, { status: 403, statusText: 'Forbidden' });
+    recents.req.flush({ items: [ytItem(vid(1))] });
+    await settle();
+    s.db.write(at(vid(2)), { viewedAt: 3 });
+    await settle();
+    detailsRequests(s.backend)[0].req.flush({}, { status: 503, statusText: 'Service Unavailable' });
+    await settle();
+    expect(s.reports.map((r) => r.errorName)).toEqual([
+      'getFavoritesVideosDetailsError',
+      'getRecentsVideosDetailsError',
+    ]);
+    expect(s.error.mock.calls.map((c) => c[0])).toEqual([
+      'Erro nas requisições dos detalhes dos vídeos favoritos',
+      'Erro nas requisições dos detalhes dos vídeos recentes',
+    ]);
+    // Failed, the lists stop following: the rows stay as they were.
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(1)]);
+    expect(s.page.videosFavorites).toEqual([]);
+  });
+
   it('ends the live lists when left and opens them again when shown again', async () => {
     const s = setUp();
     await open(s);

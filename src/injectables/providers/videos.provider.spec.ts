@@ -115,6 +115,34 @@ describe('VideosProvider', () => {
     expect(seen).toEqual([]);
   });
 
+  describe('a first result made from the cache alone', () => {
+    beforeEach(() => {
+      VideosProvider.CACHE_HOLD_MS = 40;
+      db.write(at('aaaaaaaaaaa'), { viewedAt: 1 });
+      db.write(at('bbbbbbbbbbb'), { viewedAt: 2 });
+      db.cacheOnly = ['aaaaaaaaaaa'];
+    });
+    afterEach(() => (VideosProvider.CACHE_HOLD_MS = 1500));
+    const ids = (lists: VideoRecord[][]) => lists.map((l) => l.map((r) => r.id));
+
+    it('is held until the server answers, which alone is delivered', async () => {
+      const seen = follow(provider.getRecentsVideos(USER));
+      await settle();
+      expect(seen).toEqual([]);
+      db.releaseServer();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(ids(seen)).toEqual([['bbbbbbbbbbb', 'aaaaaaaaaaa']]);
+    });
+
+    it('is delivered when the server does not answer in time, and the server result follows', async () => {
+      const seen = follow(provider.getRecentsVideos(USER));
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(ids(seen)).toEqual([['aaaaaaaaaaa']]);
+      db.releaseServer();
+      expect(ids(seen)).toEqual([['aaaaaaaaaaa'], ['bbbbbbbbbbb', 'aaaaaaaaaaa']]);
+    });
+  });
+
   it('reduces the most recent video to the first record of its list', async () => {
     db.write(at('aaaaaaaaaaa'), { viewedAt: 1 });
     db.write(at('bbbbbbbbbbb'), { viewedAt: 2 });

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import type { DocumentReference, Query } from 'firebase/firestore';
+import type { DocumentReference, Query, QuerySnapshot } from 'firebase/firestore';
 import { map, Observable } from 'rxjs';
 
 import { VideoDocument, VideoRecord } from '../../interfaces';
@@ -8,6 +8,9 @@ import { FIRESTORE, FirestoreClient } from './firebase.providers';
 /** The per-user video documents: users/<e-mail>/videos/<YouTube id>. */
 @Injectable()
 export class VideosProvider {
+  /** How long a first result from the cache alone waits for the server's. */
+  static CACHE_HOLD_MS = 1500;
+
   constructor(@Inject(FIRESTORE) private firestore: Promise<FirestoreClient>) {}
 
   /** Starred videos, most recently starred first. */
@@ -51,7 +54,11 @@ export class VideosProvider {
     return sdk.doc(await this._getUserDoc(userId), 'videos', videoId);
   }
 
-  /** A stream with its own listener, opened on subscription and closed when the subscription ends. */
+  /**
+   * A stream with its own listener, opened on subscription and closed when the subscription ends. A first result
+   * that the client made from its cache alone (it may hold only the documents another listener brought in) is held
+   * until the server's result comes, and given alone only when none comes in time (no connection).
+   */
   private live(
     userId: string,
     build: (client: FirestoreClient, videos: ReturnType<FirestoreClient['sdk']['collection']>) => Query,
@@ -59,6 +66,14 @@ export class VideosProvider {
     return new Observable<VideoRecord[]>((subscriber) => {
       let stop: (() => void) | undefined;
       let ended = false;
+      let held: ReturnType<typeof setTimeout> | undefined;
+      let delivered = false;
+      const deliver = (snapshot: QuerySnapshot) => {
+        clearTimeout(held);
+        held = undefined;
+        delivered = true;
+        subscriber.next(snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as VideoRecord));
+      };
       (async () => {
         const client = await this.firestore;
         const videos = client.sdk.collection(await this._getUserDoc(userId), 'videos');
@@ -67,12 +82,21 @@ export class VideosProvider {
         }
         stop = client.sdk.onSnapshot(
           build(client, videos),
-          (snapshot) => subscriber.next(snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as VideoRecord)),
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            if (!delivered && snapshot.metadata?.fromCache) {
+              clearTimeout(held);
+              held = setTimeout(() => deliver(snapshot), VideosProvider.CACHE_HOLD_MS);
+            } else if (!delivered || snapshot.docChanges().length > 0) {
+              deliver(snapshot);
+            }
+          },
           (error) => subscriber.error(error),
         );
       })().catch((error: unknown) => subscriber.error(error));
       return () => {
         ended = true;
+        clearTimeout(held);
         stop?.();
       };
     });
