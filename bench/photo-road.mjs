@@ -2,8 +2,9 @@
 // - tap on the shutter -> thumbnail shows the new photo, and -> photo saved into the album, at the fake camera's own
 //   frame size and at 4000x3000, beside a bare baseline in the same page (decode the same JPEG, draw it turned at half
 //   size, encode it as JPEG at quality 1);
-// - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads.
-// Usage: npm run bench [-- --runs 7]; BENCH_APP_DIR=<built app dir> skips the app build.
+// - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
+// - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
+// Usage: npm run bench [-- --runs 7] [-- --only photo|video]; BENCH_APP_DIR=<built app dir> skips the app build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -21,14 +22,19 @@ import {
   run,
   stopAll,
 } from '../scripts/lib.mjs';
+import { startBackends } from '../scripts/backends.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { benchVideoLibrary } from './video-library.mjs';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const GALLERY_PHOTOS = 500;
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, only: { type: 'string', default: '' } },
+});
 const RUNS = Math.max(1, Number(args.runs) || 7);
+const PARTS = args.only ? [args.only] : ['photo', 'video'];
 
 async function buildApp(runDir) {
   if (process.env.BENCH_APP_DIR) return path.resolve(process.env.BENCH_APP_DIR);
@@ -337,6 +343,7 @@ async function main() {
   const runDir = makeRunDir('bench');
   let server;
   let browser;
+  let stopBackends;
   try {
     header('bench: building the app and the shell');
     const [dir, shellDir] = await Promise.all([buildApp(runDir), buildShell(runDir)]);
@@ -354,47 +361,58 @@ async function main() {
       ],
     });
 
-    header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
-    const rows = [];
-    // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
-    // view does; the second pass adds another 60 Hz source, to see whether denser readings still shorten the wait.
-    for (const sensorHz of [undefined, 60]) {
-      for (const [label, size] of [
-        ["fake camera's own size", null],
-        ['largest size the fake camera lists', 'listed'],
-        ['4000x3000', { width: 4000, height: 3000 }],
-      ]) {
-        rows.push(await benchCapture(browser, server.url, label, size, sensorHz));
-      }
+    if (PARTS.includes('photo')) await benchPhotoRoad(browser, server);
+    if (PARTS.includes('video')) {
+      header('bench: video library');
+      stopBackends = await startBackends({ quiet: true });
+      await benchVideoLibrary({ browser, baseURL: server.url, newPhone, runs: RUNS, log, median, ms });
+      log("(the stand-in answers at once: the times are the app's own; one warm-up run first)");
     }
-    log(
-      '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
-    );
-    log('|---|---|---|---|---|---|---|---|---|');
-    for (const r of rows) {
-      log(
-        `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
-          `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
-      );
-    }
-
-    header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
-    const g = await benchGallery(browser, server.url);
-    log(
-      `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
-    );
-    log('|---|---|---|---|---|---|---|');
-    log(
-      `| ${g.photos} | ${ms(g.hydrated)} | ${ms(g.firstSlide)} | ${ms(g.overlayClosed)} | ${g.slides} | ` +
-        `${g.fileRequests} | ${g.distinctFiles} |`,
-    );
-    log('(gallery times from the start of the navigation to "/photo")');
   } finally {
     await browser?.close();
     await server?.close();
+    await stopBackends?.();
     fs.rmSync(runDir, { recursive: true, force: true });
     await stopAll();
   }
+}
+
+async function benchPhotoRoad(browser, server) {
+  header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
+  const rows = [];
+  // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
+  // view does; the second pass adds another 60 Hz source, to see whether denser readings still shorten the wait.
+  for (const sensorHz of [undefined, 60]) {
+    for (const [label, size] of [
+      ["fake camera's own size", null],
+      ['largest size the fake camera lists', 'listed'],
+      ['4000x3000', { width: 4000, height: 3000 }],
+    ]) {
+      rows.push(await benchCapture(browser, server.url, label, size, sensorHz));
+    }
+  }
+  log(
+    '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
+  );
+  log('|---|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    log(
+      `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
+        `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
+    );
+  }
+
+  header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
+  const g = await benchGallery(browser, server.url);
+  log(
+    `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
+  );
+  log('|---|---|---|---|---|---|---|');
+  log(
+    `| ${g.photos} | ${ms(g.hydrated)} | ${ms(g.firstSlide)} | ${ms(g.overlayClosed)} | ${g.slides} | ` +
+      `${g.fileRequests} | ${g.distinctFiles} |`,
+  );
+  log('(gallery times from the start of the navigation to "/photo")');
 }
 
 main().catch((error) => {

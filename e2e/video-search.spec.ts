@@ -74,6 +74,9 @@ test.describe('video search', () => {
     await expect.poll(() => resultIds(page)).toHaveLength(10);
     expect(watch.searches().map((p) => p.get('q'))).toEqual(['música clássica para bebês']);
     await expect(searchInput(page)).toHaveValue('música clássica para bebês');
+    // The results take the place of the suggestions.
+    await expect(search(page).locator('ion-list.suggestions')).toHaveCount(0);
+    await expect(search(page).locator('ion-list.results')).toBeVisible();
   });
 
   test('pages through a search to its last page, then sends nothing more', async ({ page }) => {

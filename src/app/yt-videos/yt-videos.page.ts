@@ -105,6 +105,9 @@ export class YtVideosPage implements OnInit {
     const input = await this.searchbar.getInputElement();
     input.addEventListener('keydown', (event: KeyboardEvent) => {
       if (event.key === 'Enter' && input.value) {
+        // Leaving the bar closes the keyboard, and the overlay then gives the focus back to no bar (which would
+        // bring the suggestions back over the results).
+        input.blur();
         void this.searchForSuggestion(input.value);
       }
     });
