@@ -90,7 +90,6 @@ async function signIn(page, email) {
 function tapMenuEntryUntil([entry, readyName]) {
   const ready = {
     videos: () =>
-      !document.querySelector('ion-loading') &&
       document.querySelector('app-videos ion-content:not(.videos-hidden)') &&
       document.querySelectorAll('app-videos .recents .video-slide img').length === 120 &&
       document.querySelectorAll('app-videos .favorites .video-slide').length === 30,
@@ -102,9 +101,14 @@ function tapMenuEntryUntil([entry, readyName]) {
       const item = [...document.querySelectorAll('ion-menu ion-item')].find((i) => i.textContent.includes(entry));
       const t0 = performance.now();
       item.click();
+      let shown;
       const check = () => {
-        if (ready()) requestAnimationFrame(() => resolve({ t0, shown: performance.now() - t0 }));
-        else requestAnimationFrame(check);
+        if (shown === undefined && ready()) requestAnimationFrame(() => (shown = performance.now() - t0));
+        if (shown !== undefined && !document.querySelector('ion-loading')) {
+          resolve({ t0, shown, closed: performance.now() - t0 });
+        } else {
+          requestAnimationFrame(check);
+        }
       };
       check();
     };
@@ -116,26 +120,28 @@ function tapMenuEntryUntil([entry, readyName]) {
 
 async function benchMyVideos(page, runs) {
   const times = [];
+  const closed = [];
   const requests = [];
   for (let i = 0; i <= runs; i++) {
     // A fresh start each time, so that each run is the page's first load.
     await page.goto('/home');
     await page.waitForURL(/\/home$/);
     await page.waitForFunction(() => document.querySelector('app-home ion-menu-button'));
-    const { t0, shown } = await page.evaluate(tapMenuEntryUntil, ['Meus Vídeos', 'videos']);
+    const result = await page.evaluate(tapMenuEntryUntil, ['Meus Vídeos', 'videos']);
     const details = await page.evaluate(
       (since) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/youtube/v3/videos') && e.startTime >= since).length,
-      t0,
+      result.t0,
     );
     if (i > 0) {
-      times.push(shown);
+      times.push(result.shown);
+      closed.push(result.closed);
       requests.push(details);
     }
   }
-  return { times, requests };
+  return { times, closed, requests };
 }
 
 /** In the page: presses Enter in the search bar and resolves once the first results of that search are painted. */
@@ -221,10 +227,11 @@ export async function benchVideoLibrary({ browser, baseURL, newPhone, runs, log,
       );
     row(
       `Meus Vídeos (${RECENTS} recents, ${FAVOURITES} favourites)`,
-      'menu tap -> page shown with every row',
+      'menu tap -> content shown with every row',
       mine.times,
       [...new Set(mine.requests)].join(', '),
     );
+    row(`Meus Vídeos (${RECENTS} recents, ${FAVOURITES} favourites)`, 'menu tap -> loading overlay gone', mine.closed);
     row('Buscar Vídeos', 'Enter -> first 10 results shown', found.enter);
     row('Buscar Vídeos', 'endless scrolling fired -> next 10 appended', found.next);
   } finally {
