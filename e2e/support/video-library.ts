@@ -20,7 +20,10 @@ export async function videoDoc(email: string, id: string): Promise<VideoDocument
 }
 
 /** Opens a page of the side menu, as a person does from the page on screen. */
-export async function openFromMenu(page: Page, entry: 'Meus Vídeos' | 'Buscar Vídeos' | 'Início' | 'Minhas Fotos') {
+export async function openFromMenu(
+  page: Page,
+  entry: 'Meus Vídeos' | 'Buscar Vídeos' | 'Início' | 'Minhas Fotos' | 'Sair',
+): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
