@@ -1,15 +1,14 @@
 import {
   alertBox,
+  emailInput,
   openEntrance,
   pageOf,
   PASSWORD,
   passwordInput,
-  setFacebookUser,
   signedInEmail,
-  submitEntranceEmail,
   tapAlertButton,
-  uniqueFacebookId,
 } from './support/accounts';
+import { facebookIdentity, facebookShell, submitEntranceEmail, tapFacebookSignIn } from './support/entrance';
 import { authEmulator, expect, firestoreEmulator, test, uniqueEmail, type DeviceKind } from './support/fixtures';
 import { loadThisCheckoutsRules } from './support/id-tokens';
 
@@ -27,27 +26,26 @@ for (const kind of PHONES) {
       openDevice,
     }) => {
       const page = kind === 'android' ? androidPage : await openDevice(kind);
-      const facebookId = uniqueFacebookId();
+      const identity = facebookIdentity({ email: false });
       const typed = uniqueEmail('Facebook.Sem.Email').replace('@example.com', '@Example.COM');
       const held = typed.toLowerCase();
       await openEntrance(page);
-      await setFacebookUser(page, { id: facebookId, name: 'Sem Email' });
-      await pageOf(page, 'app-entrance').getByRole('button', { name: 'Entrar com Facebook' }).click();
+      await facebookShell.logInAs(page, identity);
+      await tapFacebookSignIn(page);
       await expect(page).toHaveURL(/\/signin-social-email$/);
       const completion = pageOf(page, 'app-signin-social-email');
       await expect(completion).toContainText('Não encontramos nenhum email cadastrado no seu Facebook.');
       const proceed = completion.getByRole('button', { name: 'Continuar' });
-      await completion.locator('input[placeholder="E-mail"]').fill('sem arroba');
+      await emailInput(page, 'app-signin-social-email').fill('sem arroba');
       await expect(proceed).toBeDisabled();
-      await completion.locator('input[placeholder="E-mail"]').fill(typed);
+      await emailInput(page, 'app-signin-social-email').fill(typed);
       await proceed.click();
       await expect(page).toHaveURL(/\/home$/);
 
-      const account = await authEmulator.lookupFederated('facebook.com', facebookId);
+      const account = await authEmulator.lookupFederated('facebook.com', identity.id);
       expect(account?.email).toBe(held);
       expect(await firestoreEmulator.get(`users/${held}`)).toEqual({ email: held, uid: account!.localId });
-      const ids = (await firestoreEmulator.list('users')).map(([id]) => id);
-      expect(ids.filter((id) => id.toLowerCase() === held)).toEqual([held]);
+      expect(await firestoreEmulator.get(`users/${typed}`)).toBeUndefined();
     });
 
     test('an address of another account is refused and the page stays; "Voltar" deletes the account', async ({
@@ -56,23 +54,23 @@ for (const kind of PHONES) {
     }) => {
       const page = kind === 'android' ? androidPage : await openDevice(kind);
       const taken = await authEmulator.createUser(uniqueEmail('taken'), PASSWORD);
-      const facebookId = uniqueFacebookId();
+      const identity = facebookIdentity({ email: false });
       await openEntrance(page);
-      await setFacebookUser(page, { id: facebookId, name: 'Sem Email' });
-      await pageOf(page, 'app-entrance').getByRole('button', { name: 'Entrar com Facebook' }).click();
+      await facebookShell.logInAs(page, identity);
+      await tapFacebookSignIn(page);
       await expect(page).toHaveURL(/\/signin-social-email$/);
       const completion = pageOf(page, 'app-signin-social-email');
-      await completion.locator('input[placeholder="E-mail"]').fill(taken.email);
+      await emailInput(page, 'app-signin-social-email').fill(taken.email);
       await completion.getByRole('button', { name: 'Continuar' }).click();
       await expect(alertBox(page)).toContainText('Conta existente');
       await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('Email já utilizado por outro usuário.');
       await tapAlertButton(page, 'Ok');
       await expect(page).toHaveURL(/\/signin-social-email$/);
-      expect((await authEmulator.lookupFederated('facebook.com', facebookId))?.email).toBeUndefined();
+      expect((await authEmulator.lookupFederated('facebook.com', identity.id))?.email).toBeUndefined();
 
       await completion.getByRole('button', { name: 'Voltar' }).click();
       await expect(page).toHaveURL(/\/entrance$/);
-      await expect.poll(() => authEmulator.lookupFederated('facebook.com', facebookId)).toBeUndefined();
+      await expect.poll(() => authEmulator.lookupFederated('facebook.com', identity.id)).toBeUndefined();
       await expect.poll(() => signedInEmail(page)).toBeNull();
     });
   });
@@ -85,7 +83,7 @@ test.describe('addresses with characters that mean something in a path', () => {
     await openEntrance(page);
     await submitEntranceEmail(page, email);
     await expect(page).toHaveURL(/\/signin\//);
-    await expect(pageOf(page, 'app-signin').locator('input[placeholder="E-mail"]')).toHaveValue(email);
+    await expect(emailInput(page, 'app-signin')).toHaveValue(email);
     await passwordInput(page, 'app-signin').fill(PASSWORD);
     await pageOf(page, 'app-signin').getByRole('button', { name: 'Entrar' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -97,7 +95,7 @@ test.describe('addresses with characters that mean something in a path', () => {
     await openEntrance(page);
     await submitEntranceEmail(page, email);
     await expect(page).toHaveURL(/\/signup\//);
-    await expect(pageOf(page, 'app-signup').locator('input[placeholder="E-mail"]')).toHaveValue(email);
+    await expect(emailInput(page, 'app-signup')).toHaveValue(email);
     await passwordInput(page, 'app-signup').fill(PASSWORD);
     await pageOf(page, 'app-signup').getByRole('button', { name: 'Cadastrar-se' }).click();
     await expect(alertBox(page)).toContainText('Verifique seu e-mail');

@@ -8,10 +8,16 @@ import {
   passwordInput,
   signedInEmail,
   signUpThroughApp,
-  submitEntranceEmail,
   submitSignIn,
   tapAlertButton,
 } from './support/accounts';
+import {
+  emailField,
+  facebookIdentity,
+  facebookShell,
+  submitEntranceEmail,
+  tapFacebookSignIn,
+} from './support/entrance';
 import {
   authEmulator,
   expect,
@@ -56,7 +62,7 @@ for (const kind of PHONES) {
       });
       expect(await verificationCodes(account.email)).toHaveLength(1);
       await tapAlertButton(page, 'Ok');
-      await expect(pageOf(page, 'app-entrance').locator('input[placeholder="E-mail"]')).toBeVisible();
+      await expect(emailField(page)).toBeVisible();
 
       await followVerificationLink(account.email);
       await submitSignIn(page, account);
@@ -180,4 +186,22 @@ test.describe('the password-reset link in a browser without the bridge', () => {
     await expect(alertBox(desktopPage)).toContainText('E-mail verificado com sucesso!');
     expect((await authEmulator.lookup(user.email))?.emailVerified).toBe(true);
   });
+});
+
+test('a failed sign-in leaves nothing behind that acts on a later Facebook sign-in', async ({ page }) => {
+  const user = await authEmulator.createUser(uniqueEmail('left-behind'), PASSWORD);
+  const facebookEmail = uniqueEmail('facebook-after');
+  await openEntrance(page);
+  await submitSignIn(page, { email: user.email, password: 'nao-e-esta' });
+  await tapAlertButton(page, 'OK');
+  await pageOf(page, 'app-signin').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/entrance$/);
+  await facebookShell.logInAs(page, facebookIdentity({ email: facebookEmail }));
+  await tapFacebookSignIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(500); // a listener left behind would have acted by now
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await verificationCodes(facebookEmail)).toEqual([]);
+  expect(await signedInEmail(page)).toBe(facebookEmail);
+  await expect(page).toHaveURL(/\/home$/);
 });

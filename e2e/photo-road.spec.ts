@@ -1,4 +1,5 @@
-import { expect, openApp, test } from './support/fixtures';
+import { openHomeSignedIn } from './support/entrance';
+import { expect, test } from './support/fixtures';
 import {
   libraryItems,
   openHome,
@@ -138,7 +139,7 @@ test.describe('home page', () => {
     });
     const errors: string[] = [];
     page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    await openApp(page, '/home');
+    await openHomeSignedIn(page);
     await expect.poll(() => errors.some((e) => e.startsWith('startFrontCameraError'))).toBe(true);
     expect(errors).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
 

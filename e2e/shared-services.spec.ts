@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { facebookIdentity, signInWithFacebookThroughApp } from './support/entrance';
 import { expect, localhostURL, openApp, test } from './support/fixtures';
 
 // The app reports failures only where a platform facility fails. These tests make one fail for real, in the
@@ -92,6 +93,7 @@ test.describe('the error reporter, served on 127.0.0.1', () => {
   }
 
   test('shows a failing read of the store on the error page', async ({ page }) => {
+    await signInWithFacebookThroughApp(page);
     const consoleLines = watchConsole(page);
     await breakStoreReads(page, 'deviceLibraryItem');
     // The home page reads its last photo from the store when it starts.
@@ -105,6 +107,8 @@ test.describe('the error reporter, served on 127.0.0.1', () => {
   });
 
   test('shows the error page again with the next report', async ({ page }) => {
+    // A Facebook user whose address is not verified sees the entrance page at the start and may open "/home".
+    await signInWithFacebookThroughApp(page, facebookIdentity({ emailVerified: false }));
     await breakNetworkEvents(page, 'offline', [1]);
     await breakStoreReads(page, 'deviceLibraryItem');
     await openApp(page, '/');
@@ -153,6 +157,7 @@ test.describe('the error reporter, served as localhost', () => {
   });
 
   test('passes the failing read of the store on to the page, unreported', async ({ page }) => {
+    await signInWithFacebookThroughApp(page, undefined, `${localhostURL}/entrance`);
     const consoleLines = watchConsole(page);
     await breakStoreReads(page, 'deviceLibraryItem');
     await openApp(page, `${localhostURL}/home`);
@@ -166,8 +171,10 @@ test.describe('the error reporter, served as localhost', () => {
 });
 
 test.describe('permissions', () => {
-  /** Sets the phone's permission state, then starts the app again. */
+  /** Signs in, sets the phone's permission state, then starts the app again. */
   async function withPermission(page: Page, status: 'granted' | 'not_requested', answer: 'grant' | 'deny') {
+    // Signed in first: the entrance page asks for its own permissions.
+    await signInWithFacebookThroughApp(page);
     await openApp(page, '/error');
     await page.evaluate(
       ([status, answer]) => {

@@ -1,11 +1,13 @@
 // Static server for a built app: files of the app's build, every file of shell/dist at the site root (the shell
-// wins, so /cordova.js comes from it), and index.html for unknown paths without a file extension.
+// wins, so /cordova.js comes from it), and index.html for unknown paths without a file extension. Under a page's
+// path ("/signin/<address>", "/home/") the page gets index.html and its parts come from the root (deep-paths.mjs).
 // Usage: node scripts/serve.mjs [--dir dist/app/browser] [--shell shell/dist] [--port 8200]
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { fromAppRoot, isNavigation } from './deep-paths.mjs';
 import { log, root, shellDist } from './lib.mjs';
 
 const TYPES = {
@@ -97,10 +99,29 @@ export function createHandler({ dir, shellDir }) {
       res.writeHead(400);
       return res.end();
     }
-    for (const base of [shell, appDir]) {
-      if (!base) continue;
-      const file = inside(base, urlPath);
-      if (file && isFile(file)) return sendFile(req, res, file);
+    const fileOf = (candidate) => {
+      for (const base of [shell, appDir]) {
+        if (!base) continue;
+        const file = inside(base, candidate);
+        if (file && isFile(file)) return file;
+      }
+      return undefined;
+    };
+    const found = fileOf(urlPath);
+    if (found) return sendFile(req, res, found);
+    const rawPath = new URL(req.url, 'http://x').pathname;
+    const rooted = fromAppRoot(rawPath, isNavigation(req.headers));
+    if (rooted === '/index.html' && isFile(index)) return sendFile(req, res, index);
+    if (rooted) {
+      let rootedPath;
+      try {
+        rootedPath = decodeURIComponent(rooted);
+      } catch {
+        rootedPath = undefined;
+      }
+      const file = rootedPath === undefined ? undefined : fileOf(rootedPath);
+      if (file) return sendFile(req, res, file);
+      if (rootedPath === '/cordova.js' && !shell) urlPath = rootedPath;
     }
     if (!shell && urlPath === '/cordova.js') {
       res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Content-Length': 0 });

@@ -2,6 +2,7 @@
 // that need a signed-in user.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { authEmulator, uniqueEmail, type TestUser } from './emulators';
+import { emailField, submitEntranceEmail } from './entrance';
 import { openApp } from './fixtures';
 
 export const PASSWORD = 'senha-secreta-1';
@@ -35,22 +36,20 @@ export async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** The password input of a page's password field. */
+/** The password input of a page's password field (not the copy iOS's scroll assist shows for a moment). */
 export function passwordInput(page: Page, selector: string): Locator {
-  return pageOf(page, selector).locator('app-password-exhibition input');
+  return pageOf(page, selector).locator('app-password-exhibition input:not(.cloned-input)');
 }
 
-/** Types the address into the entrance page's e-mail form and submits it. */
-export async function submitEntranceEmail(page: Page, email: string): Promise<void> {
-  const entrance = pageOf(page, 'app-entrance');
-  await entrance.locator('input[placeholder="E-mail"]').fill(email);
-  await entrance.getByRole('button', { name: 'Entrar com Email' }).click();
+/** A page's e-mail input. */
+export function emailInput(page: Page, selector: string): Locator {
+  return pageOf(page, selector).locator('input[placeholder="E-mail"]:not(.cloned-input)');
 }
 
 /** Opens the entrance page, signed out, with its e-mail form ready. */
 export async function openEntrance(page: Page): Promise<void> {
   await openApp(page, '/entrance');
-  await expect(pageOf(page, 'app-entrance').locator('input[placeholder="E-mail"]')).toBeVisible();
+  await expect(emailField(page)).toBeVisible();
 }
 
 /** From the entrance page: the address has no account, so the sign-up page opens; the account is created there. */
@@ -122,28 +121,4 @@ export async function signedInEmail(page: Page): Promise<string | null> {
         };
       }),
   );
-}
-
-/** Who is logged in to Facebook on the phone (the shell's debug hook); no `email` gives an account without one. */
-export interface FacebookIdentity {
-  id: string;
-  name?: string;
-  email?: string;
-  emailVerified?: boolean;
-}
-
-interface ShellFacebookHook {
-  user(identity?: FacebookIdentity): FacebookIdentity;
-}
-
-/** Chooses the phone's Facebook identity; the next "Entrar com Facebook" logs in as it. */
-export async function setFacebookUser(page: Page, identity: FacebookIdentity): Promise<void> {
-  await page.evaluate((who) => {
-    (window as unknown as { fotimoShell: { facebook: ShellFacebookHook } }).fotimoShell.facebook.user(who);
-  }, identity);
-}
-
-/** A Facebook identity no other test uses (the Auth emulator keys Facebook users by their id). */
-export function uniqueFacebookId(): string {
-  return `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
 }

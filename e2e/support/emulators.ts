@@ -228,9 +228,15 @@ export const firestoreEmulator = {
       `${docUrl(collectionPath)}?pageSize=1000`,
       { headers: owner },
     );
-    return (res.documents ?? []).map((d) => [
-      decodeURIComponent(d.name.split('/').at(-1)!),
-      decodeFields(d.fields ?? {}),
-    ]);
+    // The emulator leaves some characters of an id unencoded (a "%" among them).
+    const idOf = (name: string) => {
+      const last = name.split('/').at(-1)!;
+      try {
+        return decodeURIComponent(last);
+      } catch {
+        return last;
+      }
+    };
+    return (res.documents ?? []).map((d) => [idOf(d.name), decodeFields(d.fields ?? {})]);
   },
 };

@@ -1,7 +1,7 @@
 // Steps of the photo's road shared by the photo specs and the benchmark: the home page with its camera, the stored
 // photo list of the app, and photos seeded straight into the shell's photo library.
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './fixtures';
+import { openHomeSignedIn } from './entrance';
 
 /** The app's record of a saved photo, as the photo library gives it. */
 export interface LibraryItem {
@@ -86,11 +86,11 @@ export async function storeValue(page: Page, key: string, value: unknown): Promi
 }
 
 /**
- * Opens the home page as after the entrance page's permission questions (the photo library granted) and waits until
- * the front camera's preview runs behind it.
+ * Opens the home page signed in (through the entrance page's Facebook sign-in when signed out), as after the entrance
+ * page's permission questions (the photo library granted), and waits until the front camera's preview runs behind it.
  */
 export async function openHome(page: Page): Promise<void> {
-  await openApp(page, '/home');
+  await openHomeSignedIn(page);
   await page.evaluate(() => (window as any).fotimoShell.permissions.set('photoLibrary', 'granted'));
   await page.locator('app-home .shutter').waitFor();
   await waitForStore(page);

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { APP_BASE_HREF } from '@angular/common';
 import { HttpClientModule } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -65,6 +66,8 @@ import { AppComponent } from './app.component';
     SplashScreen,
     WebView,
     AndroidPermissions,
+    // Page paths start at the site's root; the hosting page's base "." only places its scripts and assets.
+    { provide: APP_BASE_HREF, useValue: '/' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

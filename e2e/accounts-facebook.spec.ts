@@ -1,0 +1,100 @@
+import { authEmulator, expect, firestoreEmulator, openApp, test, uniqueEmail } from './support/fixtures';
+import { facebookIdentity, facebookShell, submitEntranceEmail, tapFacebookSignIn } from './support/entrance';
+
+const PASSWORD = 'senha-secreta-1';
+
+// The Facebook sign-in of the entrance page, as a person takes it on each phone, against the emulators.
+for (const kind of ['android', 'ios'] as const) {
+  test.describe(`Facebook sign-in on ${kind}`, () => {
+    test('the first sign-in writes the user document and opens "/home"; a later one opens it as the root', async ({
+      openDevice,
+    }) => {
+      const identity = facebookIdentity();
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.logInAs(page, identity);
+      await tapFacebookSignIn(page);
+      await expect(page).toHaveURL(/\/home$/);
+      const account = await authEmulator.lookup(identity.email!);
+      expect(account).toBeDefined();
+      expect(await firestoreEmulator.get(`users/${identity.email}`)).toEqual({
+        email: identity.email,
+        uid: account!.localId,
+      });
+      // Reached by forward navigation: the entrance page stays beneath.
+      await expect(page.locator('ion-router-outlet > app-entrance')).toHaveCount(1);
+
+      // Later, on a fresh start of the app (signed out), the same person: "/home" as the new root, nothing rewritten.
+      await firestoreEmulator.set(`users/${identity.email}`, { email: identity.email, uid: 'written-once' });
+      const later = await openDevice(kind);
+      await openApp(later, '/entrance');
+      await facebookShell.logInAs(later, identity);
+      await tapFacebookSignIn(later);
+      await expect(later).toHaveURL(/\/home$/);
+      await expect(later.locator('ion-router-outlet > app-entrance')).toHaveCount(0);
+      expect((await firestoreEmulator.get(`users/${identity.email}`))?.['uid']).toBe('written-once');
+    });
+
+    test('an account without an address goes on to the e-mail completion, with no user document', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.logInAs(page, facebookIdentity({ email: false }));
+      await tapFacebookSignIn(page);
+      await expect(page).toHaveURL(/\/signin-social-email$/);
+      await expect(page.locator('app-signin-social-email')).toHaveCount(1);
+    });
+
+    test('an address that already has an e-mail account shows with which method to enter', async ({ openDevice }) => {
+      const email = uniqueEmail('fb-taken');
+      await authEmulator.createUser(email, PASSWORD, { verified: true });
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.logInAs(page, facebookIdentity({ email }));
+      await tapFacebookSignIn(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Método de Entrada');
+      await expect(alert).toContainText('Favor entrar por uma de suas contas já cadastradas');
+      await expect(alert.locator('.alert-message')).toHaveText('Email');
+      await alert.getByRole('button', { name: 'Voltar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/entrance$/);
+      expect(await firestoreEmulator.get(`users/${email}`)).toBeUndefined();
+    });
+
+    test('a cancelled login shows the fallback alert and, in development, the error page', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.nextLogin(page, 'cancel');
+      await tapFacebookSignIn(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Erro interno.');
+      await expect(alert).toContainText(
+        'Desculpe-nos. Ocorreu uma falha interna em nosso sistema. Favor voltar mais tarde.',
+      );
+      await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+      await expect(page).toHaveURL(/\/error$/);
+      await expect(page.locator('app-error')).toContainText('signInWithFacebookError: internal-error');
+      expect(await facebookShell.session(page)).toBeNull();
+    });
+
+    test('an address with only a Facebook account, typed into the e-mail form, names Facebook', async ({
+      openDevice,
+    }) => {
+      const identity = facebookIdentity();
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.logInAs(page, identity);
+      await tapFacebookSignIn(page);
+      await expect(page).toHaveURL(/\/home$/);
+
+      const other = await openDevice(kind);
+      await openApp(other, '/entrance');
+      await submitEntranceEmail(other, identity.email!);
+      const alert = other.locator('ion-alert');
+      await expect(alert).toContainText('Método de Entrada');
+      await expect(alert.locator('.alert-message')).toHaveText('Facebook');
+    });
+  });
+}

@@ -1,0 +1,77 @@
+import { authEmulator, expect, openApp, test, uniqueEmail } from './support/fixtures';
+import { emailField, entrance, keyboardShell, submitEntranceEmail } from './support/entrance';
+
+// Characters that mean something in a path or a query, in an address that is still valid.
+const awkward = () => uniqueEmail('a/b?c#d%e+f');
+
+for (const kind of ['android', 'ios'] as const) {
+  test.describe(`the entrance page on ${kind}`, () => {
+    test('the soft keyboard hides the logo and the heading, and closing it brings them back', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      const logo = entrance(page).getByAltText('Logo da Fotimo');
+      const heading = entrance(page).getByRole('heading', { name: 'Fotimo' });
+      await expect(logo).toBeVisible();
+      await expect(heading).toBeVisible();
+
+      await emailField(page).click();
+      await expect(logo).toHaveCount(0);
+      await expect(heading).toHaveCount(0);
+      await page.locator('app-entrance .entrance-content').click({ position: { x: 5, y: 5 } });
+      await expect(logo).toBeVisible();
+
+      await keyboardShell.show(page);
+      await expect(logo).toHaveCount(0);
+      await keyboardShell.hide(page);
+      await expect(heading).toBeVisible();
+    });
+
+    test('"Entrar com Email" waits for a well-formed address', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      const button = entrance(page).getByRole('button', { name: 'Entrar com Email' });
+      const field = emailField(page);
+      await expect(button).toBeDisabled();
+      await field.fill('ana');
+      await expect(button).toBeDisabled();
+      await field.fill('ana@example.com');
+      await expect(button).toBeEnabled();
+      // Shown in capitals, kept as typed.
+      await expect(field).toHaveCSS('text-transform', 'uppercase');
+      await expect(field).toHaveValue('ana@example.com');
+    });
+
+    test('an address with "/", "?", "#", "%" and "+" reaches the sign-up and sign-in pages whole, and a reload keeps it', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      const address = awkward();
+      const lastSegment = () => decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!);
+
+      await openApp(page, '/entrance');
+      await submitEntranceEmail(page, address);
+      await expect(page).toHaveURL(/\/signup\/[^/]+$/);
+      expect(lastSegment()).toBe(address);
+      await page.reload();
+      await expect(page.locator('app-signup')).toHaveCount(1);
+      expect(lastSegment()).toBe(address);
+
+      await authEmulator.createUser(address, 'senha-secreta-1', { verified: false });
+      await openApp(page, '/entrance');
+      await submitEntranceEmail(page, address);
+      await expect(page).toHaveURL(/\/signin\/[^/]+$/);
+      expect(lastSegment()).toBe(address);
+    });
+
+    test('a reload of "/home/" loads the app (the signed-out visitor lands on the entrance page)', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/home/');
+      await expect(page).toHaveURL(/\/entrance$/);
+      await expect(entrance(page).getByAltText('Logo da Fotimo')).toBeVisible();
+    });
+  });
+}
