@@ -4,7 +4,7 @@
 //   size, encode it as JPEG at quality 1);
 // - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
 // - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
-// Usage: npm run bench [-- --runs 7] [-- --only photo|video]; BENCH_APP_DIR=<built app dir> skips the app build.
+// Usage: npm run bench [-- --runs 7] [-- --only capture|list|gallery|video]; BENCH_APP_DIR=<built app dir> skips the app build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,12 +29,15 @@ import { benchVideoLibrary } from './video-library.mjs';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const GALLERY_PHOTOS = 500;
+/** The stored list's sizes of the list-update rows: none, and a phone used for a long time. */
+const LIST_SIZES = [0, 5000];
 
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, only: { type: 'string', default: '' } },
+  options: { runs: { type: 'string', default: '7' }, only: { type: 'string' } },
 });
+/** `--only capture|list|gallery|video` runs one table only. */
+const runs = (table) => !args.only || args.only === table;
 const RUNS = Math.max(1, Number(args.runs) || 7);
-const PARTS = args.only ? [args.only] : ['photo', 'video'];
 
 async function buildApp(runDir) {
   if (process.env.BENCH_APP_DIR) return path.resolve(process.env.BENCH_APP_DIR);
@@ -246,6 +249,95 @@ async function benchCapture(browser, baseURL, label, pictureSize, sensorHz) {
   }
 }
 
+/** Installed before the app loads: notes when each write of the stored photo list has landed in IndexedDB. */
+function recordListWrites() {
+  window.__listWrites = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (key === 'deviceLibraryItens') {
+      this.transaction.addEventListener('complete', () => window.__listWrites.push(performance.now()));
+    }
+    return request;
+  };
+}
+
+/** Puts `count` photo records (shaped as the library's, without files) into the app's stored list. */
+function seedList(count) {
+  const items = Array.from({ length: count }, (_, i) => {
+    const fileName = `IMG_2026${String(i).padStart(6, '0')}.jpg`;
+    const path = `/storage/emulated/0/Pictures/fotimo/${fileName}`;
+    return {
+      id: `${100000 + i};${path}`,
+      photoURL: `cdvphotolibrary://photo?photoId=${encodeURIComponent(`${100000 + i};${path}`)}`,
+      thumbnailURL: `cdvphotolibrary://thumbnail?photoId=${encodeURIComponent(`${100000 + i};${path}`)}&width=512&height=384&quality=0.5`,
+      fileName,
+      width: 320,
+      height: 240,
+      creationDate: new Date(Date.UTC(2026, 0, 1) + i * 60_000),
+      latitude: 0,
+      longitude: 0,
+      mimeType: 'image/jpeg',
+      albumIds: ['1'],
+    };
+  });
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('_ionicstorage');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('_ionickv', 'readwrite');
+      tx.objectStore('_ionickv').put(items, 'deviceLibraryItens');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve(items.length);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** One capture, from the shutter's click until the photo is in the album and until the list write has landed. */
+function timeListedCapture() {
+  const shell = window.fotimoShell;
+  const savedBefore = shell.photos.count();
+  const writesBefore = window.__listWrites.length;
+  return new Promise((resolve) => {
+    let saved;
+    const t0 = performance.now();
+    const poll = () => {
+      if (saved === undefined && shell.photos.count() > savedBefore) saved = performance.now();
+      if (saved !== undefined && window.__listWrites.length > writesBefore) {
+        resolve({ saved: saved - t0, listed: window.__listWrites[writesBefore] - t0 });
+      } else {
+        setTimeout(poll, 1);
+      }
+    };
+    document.querySelector('app-home .shutter').click();
+    poll();
+  });
+}
+
+async function benchListed(browser, baseURL, stored) {
+  const { context, page } = await newPhone(browser, baseURL);
+  await context.addInitScript(recordListWrites);
+  try {
+    await openHome(page, { width: 640, height: 480 });
+    if (stored) await page.evaluate(seedList, stored);
+    const road = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const result = await page.evaluate(timeListedCapture);
+      if (i > 0) road.push(result);
+    }
+    return {
+      stored,
+      saved: median(road.map((r) => r.saved)),
+      listed: median(road.map((r) => r.listed)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Seeds the library and the app's list with `count` photos of 1000x750 (a few hundred kB each). */
 function seedGallery(count) {
   return (async () => {
@@ -361,8 +453,10 @@ async function main() {
       ],
     });
 
-    if (PARTS.includes('photo')) await benchPhotoRoad(browser, server);
-    if (PARTS.includes('video')) {
+    if (runs('capture')) await captureTable(browser, server.url);
+    if (runs('list')) await listTable(browser, server.url);
+    if (runs('gallery')) await galleryTable(browser, server.url);
+    if (runs('video')) {
       header('bench: video library');
       stopBackends = await startBackends({ quiet: true });
       await benchVideoLibrary({ browser, baseURL: server.url, newPhone, runs: RUNS, log, median, ms });
@@ -377,7 +471,7 @@ async function main() {
   }
 }
 
-async function benchPhotoRoad(browser, server) {
+async function captureTable(browser, url) {
   header(`bench: tap on the shutter, median of ${RUNS} captures (after one warm-up)`);
   const rows = [];
   // The photo canvas waits for the next motion reading: the shell's sensor reads at about 60 Hz, as a phone's web
@@ -388,7 +482,7 @@ async function benchPhotoRoad(browser, server) {
       ['largest size the fake camera lists', 'listed'],
       ['4000x3000', { width: 4000, height: 3000 }],
     ]) {
-      rows.push(await benchCapture(browser, server.url, label, size, sensorHz));
+      rows.push(await benchCapture(browser, url, label, size, sensorHz));
     }
   }
   log(
@@ -401,9 +495,27 @@ async function benchPhotoRoad(browser, server) {
         `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
     );
   }
+}
 
+async function listTable(browser, url) {
+  header(`bench: photos already stored, tap -> saved (640x480, median of ${RUNS} captures after one warm-up)`);
+  const listedRows = [];
+  for (const stored of LIST_SIZES) {
+    listedRows.push(await benchListed(browser, url, stored));
+  }
+  const [none] = listedRows;
+  log(
+    '| photos already stored | tap -> saved in album | tap -> listed ("deviceLibraryItens" written) | listed / none stored |',
+  );
+  log('|---|---|---|---|');
+  for (const r of listedRows) {
+    log(`| ${r.stored} | ${ms(r.saved)} | ${ms(r.listed)} | ${(r.listed / none.listed).toFixed(2)} |`);
+  }
+}
+
+async function galleryTable(browser, url) {
   header(`bench: gallery first load with ${GALLERY_PHOTOS} stored photos`);
-  const g = await benchGallery(browser, server.url);
+  const g = await benchGallery(browser, url);
   log(
     `| stored photos | app started | first slide shown | overlay closed | slides | image requests | distinct files |`,
   );

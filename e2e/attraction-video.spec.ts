@@ -12,8 +12,6 @@ import {
 import { openHome, storedValue, storeValue } from './support/photo-road';
 import { YT_HOST, YtState, ytCalls, ytFrame, ytFrameState, ytFrameVideoId, ytPlayerCount } from './support/yt-standin';
 
-const HOME_VIDEO_READY = true;
-
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const youtube = (path: string) => ({ origin: 'youtube', path });
 
@@ -34,8 +32,6 @@ async function leaveAndComeBack(page: Page, whileAway?: () => Promise<void>): Pr
 const funcs = async (page: Page) => (await ytCalls(page)).map((c) => c.func);
 
 test.describe('attraction video', () => {
-  test.fixme(!HOME_VIDEO_READY, 'the home page does not play the attraction video yet');
-
   test.describe('a stored YouTube video', () => {
     test('waits for the user on the first showing, above the running camera', async ({ page }) => {
       await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-1') });
@@ -49,13 +45,13 @@ test.describe('attraction video', () => {
       // Once the player is ready, the front camera is stopped and started again, once.
       const cameraCalls = () =>
         page.evaluate(() =>
-          (window as any).fotimoShell
+          window.fotimoShell
             .callsOf('camera-preview')
             .map((c: { method: string }) => c.method)
             .filter((m: string) => m === 'startCamera' || m === 'stopCamera'),
         );
       await expect.poll(cameraCalls).toEqual(['startCamera', 'stopCamera', 'startCamera']);
-      expect(await page.evaluate(() => (window as any).fotimoShell.camera)).toMatchObject({
+      expect(await page.evaluate(() => window.fotimoShell.camera)).toMatchObject({
         running: true,
         camera: 'front',
       });
@@ -154,8 +150,6 @@ test.describe('attraction video', () => {
 });
 
 test.describe('first-access tour', () => {
-  test.fixme(!HOME_VIDEO_READY, 'the home page has no first-access tour yet');
-
   const popover = (page: Page) => page.locator('.driver-popover');
 
   test('opens on the first visit only and closes on any tap in the page', async ({ page }) => {

@@ -33,7 +33,7 @@ test.describe('the app shell on an Android phone', () => {
         new Promise<string>((resolve) => {
           const zone = (window as any).Zone.current.fork({ name: 'probe' });
           zone.run(() => document.addEventListener('pause', () => resolve((window as any).Zone.current.name)));
-          (window as any).fotimoShell.background();
+          window.fotimoShell.background();
         }),
     );
     expect(zoneName).toBe('probe');
@@ -101,17 +101,17 @@ test.describe('the app shell on an Android phone', () => {
     await openApp(page, '/entrance');
     await expect.poll(() => orientationClasses(page)).toEqual(['portrait', 'portrait-up']);
 
-    await page.evaluate(() => (window as any).fotimoShell.hold('landscapeLeft'));
+    await page.evaluate(() => window.fotimoShell.hold('landscapeLeft'));
     await expect.poll(() => orientationClasses(page)).toEqual(['landscape', 'landscape-left']);
 
-    await page.evaluate(() => (window as any).fotimoShell.hold('landscapeRight'));
+    await page.evaluate(() => window.fotimoShell.hold('landscapeRight'));
     await expect.poll(() => orientationClasses(page)).toEqual(['landscape', 'landscape-right']);
 
     // |x| equal to |y|: undetermined, so no orientation class at all.
-    await page.evaluate(() => (window as any).fotimoShell.motion.setGravity({ x: 4, y: -4, z: 0 }));
+    await page.evaluate(() => window.fotimoShell.motion.setGravity({ x: 4, y: -4, z: 0 }));
     await expect.poll(() => orientationClasses(page)).toEqual([]);
 
-    await page.evaluate(() => (window as any).fotimoShell.hold('portraitUp'));
+    await page.evaluate(() => window.fotimoShell.hold('portraitUp'));
     await expect.poll(() => orientationClasses(page)).toEqual(['portrait', 'portrait-up']);
   });
 

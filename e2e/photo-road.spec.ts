@@ -17,7 +17,7 @@ test.describe('home page', () => {
   test('shows the camera preview behind the page', async ({ page }, testInfo) => {
     await openHome(page);
     const preview = await page.evaluate(() => {
-      const camera = (window as any).fotimoShell.camera;
+      const camera = window.fotimoShell.camera;
       const style = getComputedStyle(camera.element as HTMLElement);
       return { camera: camera.camera, hidden: camera.hidden, zIndex: style.zIndex, top: parseFloat(style.top) };
     });
@@ -61,7 +61,7 @@ test.describe('home page', () => {
       { position: 'landscapeLeft', cls: /landscape-left/, turns: [90, 90, 0], x: 0 },
       { position: 'landscapeRight', cls: /landscape-right/, turns: [270, 270, 0], x: 360 - 0.47 * 740 },
     ]) {
-      await page.evaluate((position) => (window as any).fotimoShell.motion.hold(position), row.position);
+      await page.evaluate((position) => window.fotimoShell.motion.hold(position), row.position);
       await expect(page.locator('ion-app')).toHaveClass(row.cls);
       await expect.poll(turns).toEqual(row.turns);
       // Laid out upright for a phone held sideways (47 % of the height wide, the width high), then turned.
@@ -77,7 +77,7 @@ test.describe('home page', () => {
     const shot = testInfo.outputPath('home-landscape-right.png');
     await page.screenshot({ path: shot });
     await testInfo.attach('home page held landscape right', { path: shot, contentType: 'image/png' });
-    await page.evaluate(() => (window as any).fotimoShell.motion.hold('portraitUp'));
+    await page.evaluate(() => window.fotimoShell.motion.hold('portraitUp'));
     await expect.poll(turns).toEqual([0, 0, 0]);
   });
 
@@ -89,13 +89,11 @@ test.describe('home page', () => {
     const [saved] = await waitForSavedPhotos(page, 1);
     const [inLibrary] = await libraryItems(page);
     expect(saved.fileName).toBe(inLibrary.fileName);
-    expect(await page.evaluate(() => (window as any).fotimoShell.photos.albums().map((a: any) => a.title))).toContain(
-      'fotimo',
-    );
+    expect(await page.evaluate(() => window.fotimoShell.photos.albums().map((a: any) => a.title))).toContain('fotimo');
     expect((await storedValue<LibraryItem>(page, 'deviceLibraryItem'))?.fileName).toBe(saved.fileName);
 
     // The drawn photo is half the picture's size, taken at the camera's largest size and quality 85.
-    const picture = await page.evaluate(() => (window as any).fotimoShell.camera.pictures[0]);
+    const picture = await page.evaluate(() => window.fotimoShell.camera.pictures[0]);
     expect(picture.quality).toBe(85);
     const canvas = await page
       .locator('app-home app-canvas-photo canvas')
@@ -147,10 +145,10 @@ test.describe('home page', () => {
     await shutter.click();
     await shutter.click();
     await expect.poll(() => errors.filter((e) => e === 'SupportedPictures não recebida.').length).toBe(2);
-    expect(await page.evaluate(() => (window as any).fotimoShell.callsOf('camera-preview', 'takePicture').length)).toBe(
-      0,
-    );
-    await expect(page.locator('app-home .thumbnail-loader')).toHaveClass(/loader-visibility/);
+    expect(await page.evaluate(() => window.fotimoShell.callsOf('camera-preview', 'takePicture').length)).toBe(0);
+    // Nothing is coming: no spinner is left turning, and the camera area says why.
+    await expect(page.locator('app-home .thumbnail-loader')).not.toHaveClass(/loader-visibility/);
+    await expect(page.locator('app-home .camera-notice')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await page.locator('app-home .no-video-button').click();
     await expect(page).toHaveURL(/\/videos$/);
@@ -163,7 +161,7 @@ test.describe('gallery', () => {
     await openHome(page);
     const items = await seedPhotos(page, count);
     for (const n of remove) {
-      await page.evaluate((name) => (window as any).fotimoShell.photos.remove(name), items[n - 1].fileName);
+      await page.evaluate((name) => window.fotimoShell.photos.remove(name), items[n - 1].fileName);
     }
     await page.goto('/photo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -198,8 +196,8 @@ test.describe('gallery', () => {
     const items = await openGallery(page, 2);
     await expect(page.locator('app-photo .swiper-slide')).toHaveCount(2);
     await page.locator('app-photo .swiper-slide-active .share-button').click();
-    await expect.poll(() => page.evaluate(() => (window as any).fotimoShell.shared.length)).toBe(1);
-    const shared = await page.evaluate(() => (window as any).fotimoShell.shared[0]);
+    await expect.poll(() => page.evaluate(() => window.fotimoShell.shared.length)).toBe(1);
+    const shared = await page.evaluate(() => window.fotimoShell.shared[0]);
     expect(shared.files).toEqual([items[1].fileName]);
     expect(shared.message ?? null).toBeNull();
   });

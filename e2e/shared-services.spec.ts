@@ -178,7 +178,7 @@ test.describe('permissions', () => {
     await openApp(page, '/error');
     await page.evaluate(
       ([status, answer]) => {
-        const shell = (window as any).fotimoShell;
+        const shell = window.fotimoShell;
         shell.permissions.set('externalStorage', status);
         shell.permissions.answer('externalStorage', answer);
       },
@@ -186,16 +186,14 @@ test.describe('permissions', () => {
     );
   }
 
-  const asked = (page: Page) => page.evaluate(() => (window as any).fotimoShell.permissions.asked() as string[]);
+  const asked = (page: Page) => page.evaluate(() => window.fotimoShell.permissions.asked() as string[]);
 
   test('a refused storage permission does not stop the gallery', async ({ page }) => {
     await withPermission(page, 'not_requested', 'deny');
     await openApp(page, '/photo');
     await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
     expect(await asked(page)).toEqual(['externalStorage']);
-    expect(await page.evaluate(() => (window as any).fotimoShell.permissions.status('externalStorage'))).toBe(
-      'denied_once',
-    );
+    expect(await page.evaluate(() => window.fotimoShell.permissions.status('externalStorage'))).toBe('denied_once');
   });
 
   test('a storage permission already granted is not asked again', async ({ page }) => {

@@ -4,7 +4,7 @@ import { expect, openApp, test } from './support/fixtures';
 
 /** Waits until the shell has fired deviceready. */
 async function deviceReady(page: import('@playwright/test').Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).fotimoShell?.isDeviceReady() === true);
+  await page.waitForFunction(() => window.fotimoShell?.isDeviceReady() === true);
 }
 
 test.describe('device shell core', () => {
@@ -21,7 +21,7 @@ test.describe('device shell core', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          (window as any).fotimoShell.calls
+          window.fotimoShell.calls
             .filter((c: any) => c.plugin === 'status-bar' || c.plugin === 'splash-screen')
             .map((c: any) => `${c.plugin}.${c.method}`),
         ),
@@ -81,9 +81,9 @@ test.describe('device shell core', () => {
   test('permissions set through the debug hook survive a reload', async ({ page }) => {
     await openApp(page, '/');
     await deviceReady(page);
-    await page.evaluate(() => (window as any).fotimoShell.permissions.set('camera', 'denied_always'));
+    await page.evaluate(() => window.fotimoShell.permissions.set('camera', 'denied_always'));
     await page.reload();
     await deviceReady(page);
-    expect(await page.evaluate(() => (window as any).fotimoShell.permissions.status('camera'))).toBe('denied_always');
+    expect(await page.evaluate(() => window.fotimoShell.permissions.status('camera'))).toBe('denied_always');
   });
 });

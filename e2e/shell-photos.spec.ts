@@ -17,7 +17,7 @@ const PROBE_HTML = `<!doctype html>
 async function openProbe(page: Page): Promise<void> {
   await page.route(`**${PROBE}`, (route) => route.fulfill({ contentType: 'text/html', body: PROBE_HTML }));
   await page.goto(PROBE);
-  await page.waitForFunction(() => (window as any).fotimoShell?.isDeviceReady());
+  await page.waitForFunction(() => window.fotimoShell?.isDeviceReady());
 }
 
 /** Loads a URL as an image in the page: its natural size, or null when it fails to load. */
@@ -40,7 +40,7 @@ function writeJpeg(page: Page, path: string, width = 60, height = 40): Promise<v
     async ({ path, width, height }) => {
       const canvas = Object.assign(document.createElement('canvas'), { width, height });
       canvas.getContext('2d')!.fillRect(0, 0, width, height);
-      await (window as any).fotimoShell.files.write(path, canvas.toDataURL('image/jpeg'));
+      await window.fotimoShell.files.write(path, canvas.toDataURL('image/jpeg'));
     },
     { path, width, height },
   );
@@ -65,7 +65,7 @@ test.describe('device files', () => {
     expect(found).toEqual({ status: 200, type: 'image/jpeg' });
     expect(await loadImage(page, url)).toEqual({ width: 60, height: 40 });
 
-    await page.evaluate((p) => (window as any).fotimoShell.files.remove(p), path);
+    await page.evaluate((p) => window.fotimoShell.files.remove(p), path);
     expect(await page.evaluate(async (u) => (await fetch(u)).status, url)).toBe(404);
     expect(await loadImage(page, url)).toBeNull();
   });
@@ -75,7 +75,7 @@ test.describe('device files', () => {
     const path = '/data/user/0/com.ravetto.fotimo/cache/kept.jpg';
     await writeJpeg(page, path, 20, 10);
     await page.reload();
-    await page.waitForFunction(() => (window as any).fotimoShell?.isDeviceReady());
+    await page.waitForFunction(() => window.fotimoShell?.isDeviceReady());
     expect(await loadImage(page, await convert(page, path))).toEqual({ width: 20, height: 10 });
     const other = await page.evaluate(async () => {
       const [shell, missing] = await Promise.all([fetch('/cordova.js'), fetch('/no-such-file.js')]);
@@ -154,7 +154,7 @@ test.describe('photo library and sharing', () => {
     expect(item.photoURL).toMatch(/^file:\/\/\/var\/mobile\/Media\/DCIM\/100APPLE\/IMG_\d{4}\.JPG$/);
     expect(await loadImage(iosPage, await convert(iosPage, item.photoURL))).toEqual({ width: 30, height: 40 });
 
-    await iosPage.evaluate((name) => (window as any).fotimoShell.photos.remove(name), item.fileName);
+    await iosPage.evaluate((name) => window.fotimoShell.photos.remove(name), item.fileName);
     expect(await loadImage(iosPage, await convert(iosPage, item.photoURL))).toBeNull();
   });
 
@@ -174,8 +174,6 @@ test.describe('photo library and sharing', () => {
     ]);
     expect(result).toEqual({ completed: true, app: '' });
     expect(download.suggestedFilename()).toBe('2024-5-1-2.jpg');
-    expect(await page.evaluate(() => (window as any).fotimoShell.shared.map((s: any) => s.files))).toEqual([
-      ['2024-5-1-2.jpg'],
-    ]);
+    expect(await page.evaluate(() => window.fotimoShell.shared.map((s: any) => s.files))).toEqual([['2024-5-1-2.jpg']]);
   });
 });

@@ -49,7 +49,7 @@ export async function makeDeviceClip(page: Page, path = '/storage/emulated/0/Mov
     });
     recorder.stop();
     await stopped;
-    const shell = (window as any).fotimoShell;
+    const shell = window.fotimoShell;
     await shell.files.write(filePath, new Blob(chunks, { type: 'video/webm' }), 'video/webm');
     return (window as any).Ionic.WebView.convertFileSrc(`file://${filePath}`) as string;
   }, path);
@@ -77,5 +77,5 @@ export async function expectDeviceVideoToLoop(page: Page): Promise<void> {
 }
 
 /** Sends the app to the background and back through the shell's debug hooks. */
-export const appToBackground = (page: Page) => page.evaluate(() => (window as any).fotimoShell.background());
-export const appToForeground = (page: Page) => page.evaluate(() => (window as any).fotimoShell.foreground());
+export const appToBackground = (page: Page) => page.evaluate(() => window.fotimoShell.background());
+export const appToForeground = (page: Page) => page.evaluate(() => window.fotimoShell.foreground());

@@ -5,6 +5,7 @@ import { DEVICES, type DeviceKind } from './devices';
 export { expect };
 export * from './devices';
 export * from './emulators';
+export * from './shell';
 
 /** The same server as baseURL under the host name "localhost". */
 export const localhostURL = process.env['E2E_LOCALHOST_URL'] ?? '';

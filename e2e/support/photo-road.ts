@@ -91,22 +91,20 @@ export async function storeValue(page: Page, key: string, value: unknown): Promi
  */
 export async function openHome(page: Page): Promise<void> {
   await openHomeSignedIn(page);
-  await page.evaluate(() => (window as any).fotimoShell.permissions.set('photoLibrary', 'granted'));
+  await page.evaluate(() => window.fotimoShell.permissions.set('photoLibrary', 'granted'));
   await page.locator('app-home .shutter').waitFor();
   await waitForStore(page);
-  await page.waitForFunction(() => (window as any).fotimoShell?.camera?.running === true);
+  await page.waitForFunction(() => window.fotimoShell?.camera?.running === true);
 }
 
 /** Items of the shell's photo library, oldest first. */
 export function libraryItems(page: Page): Promise<LibraryItem[]> {
-  return page.evaluate(() => (window as any).fotimoShell.photos.list() as LibraryItem[]);
+  return page.evaluate(() => window.fotimoShell.photos.list() as LibraryItem[]);
 }
 
 /** Waits until the album holds `count` photos and the app has listed them all. */
 export async function waitForSavedPhotos(page: Page, count: number): Promise<LibraryItem[]> {
-  await expect
-    .poll(() => page.evaluate(() => (window as any).fotimoShell.photos.count()), { timeout: 30_000 })
-    .toBe(count);
+  await expect.poll(() => page.evaluate(() => window.fotimoShell.photos.count()), { timeout: 30_000 }).toBe(count);
   await expect
     .poll(async () => (await storedValue<LibraryItem[]>(page, 'deviceLibraryItens'))?.length ?? 0, {
       timeout: 30_000,
@@ -139,7 +137,7 @@ export async function seedPhotos(
         context.fillText(String(n), size.width / 10, size.height / 1.6);
         const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
         const creationDate = new Date(Date.UTC(2026, 0, 1, 0, n));
-        saved.push(await (window as any).fotimoShell.photos.save(blob, { album: 'fotimo', creationDate }));
+        saved.push(await window.fotimoShell.photos.save(blob, { album: 'fotimo', creationDate }));
       }
       return saved as unknown as LibraryItem[];
     },

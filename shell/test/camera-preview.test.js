@@ -196,4 +196,20 @@ describe('taking pictures', () => {
   it('fails when no camera runs', async () => {
     await expect(CameraPreview.takePicture({ width: 320, height: 240, quality: 85 })).rejects.toBe('No preview');
   });
+
+  it('ignores a request while a capture runs: the capture answers the latest request, the first never hears back', async () => {
+    await CameraPreview.startCamera(FRONT);
+    const size = { width: 320, height: 240, quality: 85 };
+    const before = shell.camera.pictures.length;
+    const taken = () => shell.camera.pictures.slice(before).map((p) => p.path);
+    let firstSettled = false;
+    CameraPreview.takePicture(size).finally(() => (firstSettled = true));
+    const second = await CameraPreview.takePicture(size);
+    expect(taken()).toEqual(second);
+    expect(shell.callsOf('camera-preview', 'takePicture')).toHaveLength(2);
+    // once the capture is over the camera takes pictures again
+    const third = await CameraPreview.takePicture(size);
+    expect(taken()).toEqual([...second, ...third]);
+    expect(firstSettled).toBe(false);
+  });
 });

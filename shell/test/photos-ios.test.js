@@ -59,4 +59,17 @@ describe('camera preview on iOS', () => {
     await CameraPreview.stopCamera();
     await expect(CameraPreview.stopCamera()).rejects.toBe('Session not started');
   });
+
+  it('takes overlapping pictures, but answers only the latest request', async () => {
+    await CameraPreview.startCamera({ camera: 'front', toBack: true, storeToFile: true });
+    const size = { width: 320, height: 240, quality: 85 };
+    const before = shell.camera.pictures.length;
+    let firstSettled = false;
+    CameraPreview.takePicture(size).finally(() => (firstSettled = true));
+    const [answered] = await CameraPreview.takePicture(size);
+    await expect.poll(() => shell.camera.pictures.length - before).toBe(2);
+    expect(shell.camera.pictures.slice(before).map((p) => p.path)).toContain(answered);
+    expect(firstSettled).toBe(false);
+    await CameraPreview.stopCamera();
+  });
 });

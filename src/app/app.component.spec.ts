@@ -205,8 +205,7 @@ describe('AppComponent', () => {
 });
 
 describe('the web view online flag', () => {
-  it('reads true after the browser goes offline and after an assignment, which fails silently', () => {
-    window.dispatchEvent(new Event('offline'));
+  it('cannot be changed by an assignment, which fails silently', () => {
     expect(navigator.onLine).toBe(true);
     expect(() => ((navigator as { onLine: boolean }).onLine = false)).not.toThrow();
     expect(navigator.onLine).toBe(true);

@@ -427,6 +427,16 @@ export function install(ctx) {
         return fail(error, reason);
       }
       const current = session;
+      // Both platforms keep only the latest request's callback and answer a capture there (Android:
+      // CameraPreview.java takePicture sets takePictureCallbackContext; iOS: CameraPreview.m keeps
+      // onPictureTakenHandlerId), so an earlier request still running never hears back.
+      current.answer = { success, error };
+      // Android's CameraActivity.takePicture returns at once while canTakePicture is false: no second
+      // capture starts. iOS starts every capture.
+      if (ctx.platform !== 'ios' && current.capturing) {
+        return;
+      }
+      current.capturing = true;
       const quality = pictureQuality(options?.quality);
       const frame = { width: current.video.videoWidth || 640, height: current.video.videoHeight || 480 };
       const size = pictureSizeFor(options, frame, forcedSize());
@@ -442,9 +452,12 @@ export function install(ctx) {
           return [path];
         })
         .then(
-          (result) => succeed(success, result),
-          (reason) => fail(error, String(reason?.message || reason)),
-        );
+          (result) => succeed(current.answer.success, result),
+          (reason) => fail(current.answer.error, String(reason?.message || reason)),
+        )
+        .finally(() => {
+          current.capturing = false;
+        });
     },
 
     takeSnapshot(options, success, error) {

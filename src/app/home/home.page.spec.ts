@@ -7,13 +7,23 @@ import { Subject } from 'rxjs';
 import {
   CameraService,
   ErrorMessagesService,
+  PhotoListService,
   PhotosService,
   PromisesService,
   StorageService,
   WindowRefService,
 } from '../../injectables/services';
-import { DeviceLibraryItem, ErrorReport } from '../../interfaces';
-import { HomePage, withLibraryItem } from './home.page';
+import { DeviceLibraryItem } from '../../interfaces';
+import {
+  createCameraFake,
+  createErrorReporterFake,
+  createPhotosFake,
+  createStorageFake,
+  libraryItem,
+  provideFakeStore,
+} from '../../testing';
+import { HomeNotices } from './home-notices';
+import { HomePage } from './home.page';
 
 /** Every path the stand-in canvas was given, in order. */
 let drawnPaths: string[] = [];
@@ -29,32 +39,10 @@ class FakeCanvasPhotoComponent {
   }
 }
 
-const item = (n: number, fileName = `photo-${n}.jpg`): DeviceLibraryItem => ({
-  id: `${n};/storage/Pictures/fotimo/${fileName}`,
-  fileName,
-  creationDate: new Date(Date.UTC(2026, 0, 1, 0, 0, n)).toISOString(),
-});
-
-/** An in-memory store whose reads and writes each take a macrotask of their own, like the real one. */
-function createStorage(steps: string[]) {
-  const data = new Map<string, unknown>();
-  const later = <T>(fn: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(fn()), Math.random() * 3));
-  return {
-    data,
-    get: vi.fn((key: string) => {
-      steps.push(`get ${key}`);
-      return later(() => (data.has(key) ? structuredClone(data.get(key)) : null));
-    }),
-    set: vi.fn((key: string, value: unknown) => {
-      steps.push(`set ${key}`);
-      return later(() => void data.set(key, structuredClone(value)));
-    }),
-  };
-}
+const item = libraryItem;
 
 function setUp() {
   const steps: string[] = [];
-  const reports: ErrorReport[] = [];
   const platform = {
     ready: vi.fn(async () => void steps.push('ready')),
     resume: new Subject<void>(),
@@ -64,26 +52,13 @@ function setUp() {
     close: vi.fn(async () => void steps.push('menu close')),
   };
   const router = { url: '/home', navigateByUrl: vi.fn(async () => true) };
-  let picture = 0;
-  const camera = {
-    startFrontCamera: vi.fn(async () => void steps.push('start front')),
-    startBackCamera: vi.fn(async () => void steps.push('start back')),
-    stopCamera: vi.fn(async () => void steps.push('stop')),
-    hideCamera: vi.fn(async () => void steps.push('hide')),
-    takePicture: vi.fn((): Promise<string[]> | undefined => Promise.resolve([`/files/picture-${++picture}.jpg`])),
-  };
-  let saved = 0;
-  const photos = {
-    saveToDevice: vi.fn(async (_dataUrl: string) => item(++saved)),
-    getPhotoUrl: vi.fn((i: DeviceLibraryItem) => `http://localhost/_app_file_/${i.fileName}`),
-    isPhotoExisting: vi.fn(async (_url: string) => true),
-  };
-  const storage = createStorage(steps);
+  const camera = createCameraFake(steps);
+  const photos = createPhotosFake();
+  const storage = createStorageFake({ steps, latency: 3 });
   // A returning device: the first-access tour has been shown before.
   storage.data.set('firstAccess', true);
-  const errorMessages = {
-    handleError: vi.fn(async (report: ErrorReport) => void reports.push(report)),
-  };
+  const errorMessages = createErrorReporterFake();
+  const reports = errorMessages.reports;
 
   TestBed.configureTestingModule({
     declarations: [HomePage, FakeCanvasPhotoComponent],
@@ -95,6 +70,8 @@ function setUp() {
       { provide: PhotosService, useValue: photos },
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
+      PhotoListService,
+      provideFakeStore(),
       PromisesService,
       WindowRefService,
     ],
@@ -201,6 +178,34 @@ describe('HomePage', () => {
       expect(errorLog).toHaveBeenCalledWith(row.line, row.failure);
       expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
       expect(page.isCameraOn).toBeFalsy();
+      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+    });
+
+    it('says in the camera area that the camera is not allowed, until a start succeeds', async () => {
+      const { page, camera, fixture } = setUp();
+      camera.startFrontCamera.mockRejectedValueOnce(new Error('Illegal access'));
+      await page.startFrontCamera();
+      fixture.detectChanges();
+      const notice = el(fixture, '.camera-area .camera-notice')!;
+      expect(notice.textContent).toContain('O Fotimo não tem permissão para usar a câmera');
+      expect(notice.textContent).toContain('permita o acesso à câmera');
+      await page.startFrontCamera();
+      fixture.detectChanges();
+      expect(el(fixture, '.camera-notice')).toBeNull();
+    });
+
+    it('stops at once a camera whose start completes after the page was left', async () => {
+      const { page, camera, steps } = setUp();
+      let started!: () => void;
+      camera.startFrontCamera.mockImplementationOnce(() => new Promise<void>((resolve) => (started = resolve)));
+      const entering = page.ionViewWillEnter();
+      await vi.waitFor(() => expect(camera.startFrontCamera).toHaveBeenCalled());
+      await page.ionViewWillLeave();
+      steps.length = 0;
+      started();
+      await entering;
+      expect(steps.filter((step) => step.startsWith('st'))).toEqual(['stop']);
+      expect(page.isCameraOn).toBe(false);
     });
 
     it('writes only the start error for another reason', async () => {
@@ -255,23 +260,72 @@ describe('HomePage', () => {
       expect(el(fixture, '.thumbnail-canvas')!.classList).not.toContain('thumbnail-visibility');
     });
 
-    it('without a known picture size makes no request and no report; the spinner keeps turning', async () => {
-      const { page, camera, errorMessages } = setUp();
+    it('without a known picture size makes no request and no report, and the spinner stops', async () => {
+      const { page, camera, errorMessages, fixture } = setUp();
       camera.takePicture.mockReturnValueOnce(undefined);
       await page.takePicture();
       expect(page.photoData).toBeNull();
-      expect(page.showThumnailLoader).toBe(true);
+      expect(page.showThumnailLoader).toBe(false);
       expect(errorMessages.handleError).not.toHaveBeenCalled();
+      fixture.detectChanges();
+      expect(el(fixture, '.thumbnail-loader')!.classList).not.toContain('loader-visibility');
+      expect(el(fixture, '.thumbnail-canvas')!.classList).not.toContain('thumbnail-visibility');
     });
 
-    it('reports a failed picture request', async () => {
+    it('a capture that brings no picture gives back the thumbnail shown before it', async () => {
+      const { page, camera, storage } = setUp();
+      storage.data.set('deviceLibraryItem', item(7));
+      await page.showLastPhotoThumbnail();
+      camera.takePicture.mockReturnValueOnce(undefined);
+      await page.takePicture();
+      expect(page.thumbnailImgVisibility).toBe(true);
+      await page.takePicture();
+      await page.savePhoto('data:image/jpeg;base64,AAAA');
+      camera.takePicture.mockReturnValueOnce(undefined);
+      await page.takePicture();
+      expect(page.thumbnailImgVisibility).toBe(false);
+      expect(page.thumbnailVisibility).toBe(true);
+    });
+
+    it('reports a failed picture request and tells the person, without a spinner left turning', async () => {
       const { page, camera, reports } = setUp();
       camera.takePicture.mockReturnValueOnce(Promise.reject('camera gone'));
       await page.takePicture();
       expect(errorLog).toHaveBeenCalledWith('takePictureError', 'camera gone');
       expect(reports).toEqual([{ local: 'homePage', errorName: 'takePictureError', errorDetails: 'camera gone' }]);
-      expect(page.showThumnailLoader).toBe(true);
+      expect(page.showThumnailLoader).toBe(false);
       expect(page.photoData).toBeNull();
+      expect(page.photoNotice).toBe(HomeNotices.pictureFailed);
+    });
+
+    it('asks the camera for one picture at a time: six fast taps give six pictures', async () => {
+      const { page, camera } = setUp();
+      let running = 0;
+      let most = 0;
+      let n = 0;
+      camera.takePicture.mockImplementation(() => {
+        most = Math.max(most, ++running);
+        return new Promise<string[]>((resolve) =>
+          setTimeout(() => {
+            running--;
+            resolve([`/files/picture-${++n}.jpg`]);
+          }, 2),
+        );
+      });
+      await Promise.all(Array.from({ length: 6 }, () => page.takePicture()));
+      expect(most).toBe(1);
+      expect(drawnPaths).toEqual([1, 2, 3, 4, 5, 6].map((i) => `/files/picture-${i}.jpg`));
+    });
+
+    it('a picture request that never settles holds the next taps only until the camera starts again', async () => {
+      const { page, camera } = setUp();
+      await page.startFrontCamera();
+      camera.takePicture.mockReturnValueOnce(new Promise(() => undefined));
+      void page.takePicture();
+      await page._stopCamera();
+      await page.startFrontCamera();
+      await page.takePicture();
+      expect(drawnPaths).toEqual(['/files/picture-1.jpg']);
     });
 
     it('draws every capture, also pictures that come back together or with the same path', async () => {
@@ -303,13 +357,32 @@ describe('HomePage', () => {
       expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
     });
 
+    const { photoNotSaved, photoNotListed } = HomeNotices;
     it.each([
-      { failing: 'save', errorName: 'saveToDeviceError', list: undefined, last: undefined },
-      { failing: 'get deviceLibraryItens', errorName: 'getDeviceLibraryItensError', list: undefined, last: item(1) },
-      { failing: 'set deviceLibraryItens', errorName: 'setArrayError', list: undefined, last: item(1) },
-      { failing: 'set deviceLibraryItem', errorName: 'deviceLibraryItemError', list: [item(1)], last: undefined },
-    ])('reports a failure of "$failing" as $errorName', async (row) => {
-      const { page, photos, storage, reports } = setUp();
+      { failing: 'save', errorName: 'saveToDeviceError', list: undefined, last: undefined, notice: photoNotSaved },
+      {
+        failing: 'get deviceLibraryItens',
+        errorName: 'getDeviceLibraryItensError',
+        list: undefined,
+        last: item(1),
+        notice: photoNotListed,
+      },
+      {
+        failing: 'set deviceLibraryItens',
+        errorName: 'setArrayError',
+        list: undefined,
+        last: item(1),
+        notice: photoNotListed,
+      },
+      {
+        failing: 'set deviceLibraryItem',
+        errorName: 'deviceLibraryItemError',
+        list: [item(1)],
+        last: undefined,
+        notice: undefined,
+      },
+    ])('reports a failure of "$failing" as $errorName and tells the person', async (row) => {
+      const { page, photos, storage, reports, fixture } = setUp();
       const failure = new Error(row.failing);
       if (row.failing === 'save') {
         photos.saveToDevice.mockRejectedValueOnce(failure);
@@ -324,7 +397,61 @@ describe('HomePage', () => {
       expect(reports).toEqual([{ local: 'homePage', errorName: row.errorName, errorDetails: failure }]);
       expect(storage.data.get('deviceLibraryItens')).toEqual(row.list);
       expect(storage.data.get('deviceLibraryItem')).toEqual(row.last);
+      expect(page.photoNotice).toBe(row.notice);
+      // The thumbnail leads to the gallery: it shows only a photo that is there.
+      expect(page.thumbnailVisibility).toBe(!row.notice);
+      fixture.detectChanges();
+      expect(
+        el(fixture, '.photo-notice')
+          ?.textContent?.trim()
+          .startsWith(row.notice ?? '-') ?? false,
+      ).toBe(!!row.notice);
+    });
+
+    it('with the photo library refused says that the photo was not saved and how to allow access', async () => {
+      const { page, photos, fixture } = setUp();
+      photos.saveToDevice.mockRejectedValueOnce(
+        'Permission Denial: This application is not allowed to access Photo data.',
+      );
+      await page.savePhoto('data:image/jpeg;base64,AAAA');
+      fixture.detectChanges();
+      const notice = el(fixture, '.camera-area .photo-notice')!;
+      expect(notice.getAttribute('role')).toBe('alert');
+      expect(notice.textContent).toContain('A foto não foi salva');
+      expect(notice.textContent).toContain('permita o acesso às fotos');
+      expect(el(fixture, '.thumbnail-canvas')!.classList).not.toContain('thumbnail-visibility');
+      notice.click();
+      fixture.detectChanges();
+      expect(el(fixture, '.photo-notice')).toBeNull();
+    });
+
+    it('a failed save hides the thumbnail only while it still shows that photo', async () => {
+      const { page, photos } = setUp();
+      let failFirst!: (reason: unknown) => void;
+      photos.saveToDevice.mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)));
+      const first = page.savePhoto('data:first');
+      await page.savePhoto('data:second');
+      failFirst('disk full');
+      await first;
+      expect(page.photoNotice).toBe(HomeNotices.photoNotSaved);
       expect(page.thumbnailVisibility).toBe(true);
+    });
+
+    it('never writes over a stored value that is not a list: reports it and keeps it', async () => {
+      const { page, storage, reports } = setUp();
+      storage.data.set('deviceLibraryItens', { fileName: 'photo-0.jpg' });
+      await page.savePhoto('data:image/jpeg;base64,AAAA');
+      expect(storage.data.get('deviceLibraryItens')).toEqual({ fileName: 'photo-0.jpg' });
+      expect(reports.map((r) => r.errorName)).toEqual(['setArrayError']);
+      expect(page.photoNotice).toBe(HomeNotices.photoNotListed);
+      expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
+    });
+
+    it('keeps the entries of the list that are not photos, and appends the new photo', async () => {
+      const { page, storage } = setUp();
+      storage.data.set('deviceLibraryItens', [null, 5, 'text', item(9)]);
+      await page.savePhoto('data:image/jpeg;base64,AAAA');
+      expect(storage.data.get('deviceLibraryItens')).toEqual([null, 5, 'text', item(9), item(1)]);
     });
 
     it('a report that stops execution skips the remaining steps', async () => {
@@ -354,31 +481,11 @@ describe('HomePage', () => {
     it('keeps updating the list after an update that failed', async () => {
       const { page, storage } = setUp();
       storage.set.mockRejectedValueOnce(new Error('disk full'));
-      await Promise.all([page.savePhoto('data:a'), page.savePhoto('data:b')]);
+      const first = page.savePhoto('data:a');
+      // The second photo is saved while the failing write runs, so it goes into the next write.
+      await vi.waitFor(() => expect(storage.set).toHaveBeenCalled());
+      await Promise.all([first, page.savePhoto('data:b')]);
       expect(storage.data.get('deviceLibraryItens')).toEqual([item(2)]);
-    });
-  });
-
-  describe('list update rule', () => {
-    const many = Array.from({ length: 800 }, (_, i) => item(i));
-    it.each([
-      { name: 'nothing stored', stored: null, added: item(1), result: [item(1)] },
-      { name: 'a stored list', stored: [item(1), item(2)], added: item(3), result: [item(1), item(2), item(3)] },
-      {
-        name: 'the same file name listed',
-        stored: [item(1), item(2), item(3)],
-        added: item(9, 'photo-2.jpg'),
-        result: [item(1), item(3), item(9, 'photo-2.jpg')],
-      },
-      {
-        name: 'the file name listed twice (only the first goes)',
-        stored: [item(2), item(1, 'photo-2.jpg')],
-        added: item(9, 'photo-2.jpg'),
-        result: [item(1, 'photo-2.jpg'), item(9, 'photo-2.jpg')],
-      },
-      { name: 'hundreds of entries', stored: many, added: item(900), result: [...many, item(900)] },
-    ])('$name', ({ stored, added, result }) => {
-      expect(withLibraryItem(stored, added)).toEqual(result);
     });
   });
 

@@ -11,41 +11,19 @@ import { StorageKeys } from '../../injectables/constants';
 import {
   CameraService,
   ErrorMessagesService,
+  PhotoListService,
   PhotosService,
   PromisesService,
   StorageService,
   WindowRefService,
 } from '../../injectables/services';
 import { DeviceLibraryItem, VideoPlay } from '../../interfaces';
+import { HomeNotices, saveFailureNotice } from './home-notices';
 
 const LOCAL = 'homePage';
 const ILLEGAL_ACCESS = 'Illegal access';
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const CAMERA_RESTART_DELAY = 500;
-
-/**
- * Writes of the two photo keys, one after the other. Every update of the list reads, changes and writes it whole,
- * so two of them must never overlap, however fast the shutter is tapped; the queue lives with the module so that a
- * new page object shares it with one still saving.
- */
-let photoKeyWrites: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const result = photoKeyWrites.then(step);
-  photoKeyWrites = result.catch(() => undefined);
-  return result;
-}
-
-/** The photo list after a save: an entry with the same file name gives way, the new item goes last. */
-export function withLibraryItem(stored: DeviceLibraryItem[] | null | undefined, item: DeviceLibraryItem) {
-  const list = Array.isArray(stored) ? [...stored] : [];
-  const same = list.findIndex((entry) => entry?.fileName === item.fileName);
-  if (same >= 0) {
-    list.splice(same, 1);
-  }
-  list.push(item);
-  return list;
-}
 
 function isVideoPlay(value: unknown): value is VideoPlay {
   return typeof value === 'object' && value !== null;
@@ -79,6 +57,10 @@ export class HomePage implements OnInit, OnDestroy {
   showDeviceVideo?: boolean;
   videoFromDeviceUrl?: string;
   pauseVideoOnExit?: Subscription;
+  /** Shown in the camera area while the camera may not be used. */
+  cameraNotice?: string;
+  /** Shown over the camera area when a photo was not taken, saved or listed, until the person taps it. */
+  photoNotice?: string;
   @ViewChild(YtPlayerComponent, { static: true }) ytPlayer!: YtPlayerComponent;
 
   private devicePlayer?: VgApiService;
@@ -89,6 +71,15 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
   /** Counts captures, so that a late check of the stored photo cannot cover a newer one. */
   private captures = 0;
+  /** Captures tapped and not yet drawn or abandoned: the spinner and the thumbnails are theirs meanwhile. */
+  private capturesInFlight = 0;
+  /** The canvas thumbnail shows a drawn photo that has not failed to be saved. */
+  private canvasShowsPhoto = false;
+  /**
+   * Picture requests, one after the other: the camera plugin ignores a request while one is running (and never
+   * answers it), so a tap during a capture waits for its turn instead.
+   */
+  private pictureTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private platform: Platform,
@@ -97,6 +88,7 @@ export class HomePage implements OnInit, OnDestroy {
     private cdr: ChangeDetectorRef,
     private cameraService: CameraService,
     private photosService: PhotosService,
+    private photoList: PhotoListService,
     private storage: StorageService,
     private errorMessages: ErrorMessagesService,
     private promises: PromisesService,
@@ -285,6 +277,13 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.isCameraOn = true;
+    this.cameraNotice = undefined;
+    // A request of the previous preview can no longer be answered; the new one takes pictures at once.
+    this.pictureTurn = Promise.resolve();
+    if (this.away || this.destroyed) {
+      // The page was left while the camera started: it must not run under another page.
+      await this._stopCamera();
+    }
   }
 
   async _stopCamera(): Promise<void> {
@@ -312,16 +311,24 @@ export class HomePage implements OnInit, OnDestroy {
 
   async takePicture(): Promise<void> {
     this.captures++;
+    this.capturesInFlight++;
     this.thumbnailImgVisibility = false;
     this.thumbnailVisibility = false;
     this.showThumnailLoader = true;
     this.photoData = null;
-    const request = this.cameraService.takePicture();
-    if (!request) {
+    const taken = await this._inPictureTurn(async () => {
+      const request = this.cameraService.takePicture();
+      return request ? this.promises.to(request) : undefined;
+    });
+    if (!taken) {
+      // No picture size is known, as when the camera is refused: nothing is coming, so nothing may keep turning.
+      this._captureAbandoned();
       return;
     }
-    const [err, files] = await this.promises.to(request);
+    const [err, files] = taken;
     if (err) {
+      this._captureAbandoned();
+      this.photoNotice = HomeNotices.pictureFailed;
       await this._logAndReport('takePictureError', err);
       return;
     }
@@ -329,47 +336,46 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async savePhoto(dataUrl: string): Promise<void> {
+    this.capturesInFlight = Math.max(0, this.capturesInFlight - 1);
     this.photoBase64 = dataUrl;
     this.showThumnailLoader = false;
     this.thumbnailVisibility = true;
+    this.canvasShowsPhoto = true;
     const [err, item] = await this.promises.to(this.photosService.saveToDevice(this.photoBase64));
     if (err || !item) {
+      this._photoLost(dataUrl, saveFailureNotice(err));
       await this._logAndReport('saveToDeviceError', err);
       return;
     }
-    await this._pushPhotoDataToStorageArray(item);
+    if (!(await this._pushPhotoDataToStorageArray(item))) {
+      this._photoLost(dataUrl, HomeNotices.photoNotListed);
+    }
     await this._savePhotoDataToStorage(item);
   }
 
-  async _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<void> {
-    const failure = await inTurn(async () => {
-      const [getErr, stored] = await this.promises.to<DeviceLibraryItem[] | null>(
-        this.storage.get(StorageKeys.deviceLibraryItens),
-      );
-      if (getErr) {
-        return { errorName: 'getDeviceLibraryItensError', err: getErr };
-      }
-      const [setErr] = await this.promises.to(
-        this.storage.set(StorageKeys.deviceLibraryItens, withLibraryItem(stored, item)),
-      );
-      return setErr ? { errorName: 'setArrayError', err: setErr } : undefined;
-    });
+  /** Adds the saved photo to the stored list; false when it could not be listed (the failure is reported). */
+  async _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<boolean> {
+    const failure = await this.photoList.add(item);
     if (failure) {
-      await this._logAndReport(failure.errorName, failure.err);
+      await this._logAndReport(failure.errorName, failure.error);
     }
+    return !failure;
   }
 
   async _savePhotoDataToStorage(item: DeviceLibraryItem): Promise<void> {
-    // In the same queue as the list, so that the last item written is also the list's last entry.
-    const [err] = await inTurn(() => this.promises.to(this.storage.set(StorageKeys.deviceLibraryItem, item)));
-    if (err) {
-      await this._logAndReport('deviceLibraryItemError', err);
+    const failure = await this.photoList.setLast(item);
+    if (failure) {
+      await this._logAndReport(failure.errorName, failure.error);
     }
+  }
+
+  dismissPhotoNotice(): void {
+    this.photoNotice = undefined;
   }
 
   async showLastPhotoThumbnail(): Promise<void> {
     const captures = this.captures;
-    const item: DeviceLibraryItem | null | undefined = await this.storage.get(StorageKeys.deviceLibraryItem);
+    const item = await this.photoList.last();
     if (!item) {
       return;
     }
@@ -397,6 +403,34 @@ export class HomePage implements OnInit, OnDestroy {
     this.cdr.detectChanges();
     this.photoData = path;
     this.cdr.detectChanges();
+  }
+
+  private _inPictureTurn<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.pictureTurn.then(step);
+    this.pictureTurn = result.catch(() => undefined);
+    return result;
+  }
+
+  /** A capture that brings no picture gives the thumbnail back as it was, once no other capture is on its way. */
+  private _captureAbandoned(): void {
+    this.capturesInFlight = Math.max(0, this.capturesInFlight - 1);
+    if (this.capturesInFlight > 0) {
+      return;
+    }
+    this.showThumnailLoader = false;
+    this.thumbnailVisibility = this.canvasShowsPhoto;
+    if (!this.canvasShowsPhoto && this.thumbnailImgUrl) {
+      this.thumbnailImgVisibility = true;
+    }
+  }
+
+  /** Tells the person; the thumbnail stops showing the photo when it is still the one shown. */
+  private _photoLost(dataUrl: string, notice: string): void {
+    this.photoNotice = notice;
+    if (this.photoBase64 === dataUrl) {
+      this.canvasShowsPhoto = false;
+      this.thumbnailVisibility = false;
+    }
   }
 
   private _startVideo(): void {
@@ -434,6 +468,7 @@ export class HomePage implements OnInit, OnDestroy {
     console.error(errorName, err);
     if (reasonOf(err) === ILLEGAL_ACCESS) {
       console.error('Permissão para foto e vídeo não autorizada pelo usuário');
+      this.cameraNotice = HomeNotices.cameraRefused;
     }
   }
 }

@@ -12,12 +12,14 @@ import { YtPlayerComponent } from '../../components';
 import {
   CameraService,
   ErrorMessagesService,
+  PhotoListService,
   PhotosService,
   PromisesService,
   StorageService,
   WindowRefService,
 } from '../../injectables/services';
-import { ErrorReport, VideoPlay } from '../../interfaces';
+import { VideoPlay } from '../../interfaces';
+import { createCameraFake, createErrorReporterFake, createStorageFake, provideFakeStore } from '../../testing';
 import { HomePage } from './home.page';
 
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
@@ -44,27 +46,16 @@ const device = (path: string): VideoPlay => ({ origin: 'device', path });
 
 function setUp({ realRouter = false } = {}) {
   const steps: string[] = [];
-  const reports: ErrorReport[] = [];
   const platform = {
     ready: vi.fn(async () => undefined),
     resume: new Subject<void>(),
     pause: new Subject<void>(),
   };
   const menu = { enable: vi.fn(async () => undefined), close: vi.fn(async () => void steps.push('menu close')) };
-  const camera = {
-    startFrontCamera: vi.fn(async () => void steps.push('start front')),
-    startBackCamera: vi.fn(async () => void steps.push('start back')),
-    stopCamera: vi.fn(async () => void steps.push('stop')),
-    hideCamera: vi.fn(async () => void steps.push('hide')),
-    takePicture: vi.fn(),
-  };
-  const data = new Map<string, unknown>();
-  const storage = {
-    data,
-    get: vi.fn(async (key: string) => (data.has(key) ? structuredClone(data.get(key)) : null)),
-    set: vi.fn(async (key: string, value: unknown) => void data.set(key, structuredClone(value))),
-  };
-  const errorMessages = { handleError: vi.fn(async (report: ErrorReport) => void reports.push(report)) };
+  const camera = createCameraFake(steps);
+  const storage = createStorageFake();
+  const errorMessages = createErrorReporterFake();
+  const reports = errorMessages.reports;
   // The web view's window as the page sees it: the navigation's history state, timers and the tour library.
   const win = {
     history: { state: null as Record<string, unknown> | null },
@@ -89,6 +80,8 @@ function setUp({ realRouter = false } = {}) {
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
       { provide: WindowRefService, useValue: { native: win } },
+      PhotoListService,
+      provideFakeStore(),
       PromisesService,
     ],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -479,7 +472,11 @@ describe('HomePage first-access tour', () => {
     page.showNoVideo = true;
     await page.intro();
     await render(fixture);
-    $(fixture, target)!.click();
+    // As a finger would: whatever lies on top at the target's centre gets the tap, the tour's overlay included.
+    const box = $(fixture, target)!.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
+    expect($(fixture, '.home-content')!.contains(hit)).toBe(true);
+    hit.click();
     expect(popover()).toBeNull();
     expect(document.querySelector('.driver-active-element')).toBeNull();
   });

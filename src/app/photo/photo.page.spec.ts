@@ -8,11 +8,13 @@ import {
   ErrorMessagesService,
   LoadingService,
   PermissionService,
+  PhotoListService,
   PhotosService,
   PromisesService,
   StorageService,
 } from '../../injectables/services';
-import { DeviceLibraryItem, ErrorReport } from '../../interfaces';
+import { DeviceLibraryItem } from '../../interfaces';
+import { createErrorReporterFake, createStorageFake, provideFakeStore } from '../../testing';
 import { PhotoPage } from './photo.page';
 
 /** Photo n, taken n minutes after midnight; its file name says which. */
@@ -37,7 +39,6 @@ function deferred<T>() {
 
 function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[], manualProbes = false } = {}) {
   const steps: string[] = [];
-  const reports: ErrorReport[] = [];
   const probed: number[] = [];
   /** With manualProbes, each probe waits here until the test answers it. */
   const pending = new Map<number, (loads: boolean) => void>();
@@ -65,19 +66,15 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
       if (o) o.dismissed = true;
     }),
   };
-  const storage = {
-    get: vi.fn(async (key: string) => {
-      steps.push(`get ${key}`);
-      return key === 'deviceLibraryItens' ? structuredClone(stored) : null;
-    }),
-    set: vi.fn(async (_key: string, _value: unknown) => undefined),
-  };
+  const storage = createStorageFake({ steps });
+  if (stored !== null) storage.data.set('deviceLibraryItens', stored);
   const permission = {
     requestExternalStorageAuthorization: vi.fn(async () => void steps.push('permission')),
   };
   const menu = { close: vi.fn(async () => void steps.push('menu close')) };
   const sharing = { shareWithOptions: vi.fn(async (_options: unknown) => 'shared') };
-  const errorMessages = { handleError: vi.fn(async (report: ErrorReport) => void reports.push(report)) };
+  const errorMessages = createErrorReporterFake();
+  const reports = errorMessages.reports;
 
   TestBed.configureTestingModule({
     declarations: [PhotoPage],
@@ -89,6 +86,8 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
       { provide: LoadingService, useValue: loading },
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
+      PhotoListService,
+      provideFakeStore(),
       PromisesService,
     ],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -273,6 +272,23 @@ describe('PhotoPage', () => {
       expect(page.ionSlideNextStartSub!.closed).toBe(true);
       expect(text(fixture)).toContain('Nenhuma foto encontrada');
       expect((fixture.nativeElement as HTMLElement).querySelector('.swiper')).toBeNull();
+    });
+
+    it('passes over stored entries that are not photos and shows the others', async () => {
+      const stored = [null, 7, 'photo', [item(9)], { id: 3 }, item(1), item(2)] as unknown as DeviceLibraryItem[];
+      const { page, probed, show, shown, reports } = setUp({ stored });
+      await show();
+      expect(probed).toEqual([2, 1]);
+      expect(shown()).toEqual([2, 1]);
+      expect(page.noPhotos).toBeFalsy();
+      expect(reports).toEqual([]);
+    });
+
+    it('shows no photo, and reports nothing, when the stored value is not a list', async () => {
+      const { page, show, reports } = setUp({ stored: { fileName: 'photo-1.jpg' } as unknown as DeviceLibraryItem[] });
+      await show();
+      expect(page.noPhotos).toBe(true);
+      expect(reports).toEqual([]);
     });
 
     it('reports a failed read of the list and goes on with no photos', async () => {

@@ -9,6 +9,7 @@ import {
   ErrorMessagesService,
   LoadingService,
   PermissionService,
+  PhotoListService,
   PhotosService,
   PromisesService,
   StorageService,
@@ -69,6 +70,7 @@ export class PhotoPage {
     private menuCtrl: MenuController,
     private socialSharing: SocialSharing,
     private photosService: PhotosService,
+    private photoList: PhotoListService,
     private permissionService: PermissionService,
     private loadingService: LoadingService,
     private storage: StorageService,
@@ -152,14 +154,13 @@ export class PhotoPage {
   }
 
   async _getDeviceLibraryItens(): Promise<DeviceLibraryItem[] | undefined> {
-    const [err, items] = await this.promises.to<DeviceLibraryItem[] | null>(
-      this.storage.get(StorageKeys.deviceLibraryItens),
-    );
+    // Entries that are not photos are passed over, so that they cannot stop the others from showing.
+    const [err, items] = await this.promises.to(this.photoList.items());
     if (err) {
       await this._logAndReport('getDeviceLibraryItensError', err);
       return undefined;
     }
-    return Array.isArray(items) ? items : undefined;
+    return items;
   }
 
   async _dismissLoading(loading = this.loading): Promise<void> {

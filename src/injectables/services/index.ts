@@ -5,6 +5,7 @@ export * from './inapp-browser.service';
 export * from './loading.service';
 export * from './orientation.service';
 export * from './permission.service';
+export * from './photo-list.service';
 export * from './photos.service';
 export * from './promises.service';
 export * from './storage.service';

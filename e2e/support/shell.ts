@@ -1,0 +1,102 @@
+// The device shell's debug hook, window.fotimoShell, as the specs use it; onShell reaches it from a test.
+import type { Page } from '@playwright/test';
+
+/** A permission the shell keeps, e.g. 'camera' or 'photoLibrary'. */
+export type ShellPermissionStatus = 'granted' | 'denied' | 'denied_always' | 'not_requested' | string;
+
+export interface ShellCall {
+  plugin: string;
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface ShellPicture {
+  /** null when the picture was answered as data, without storeToFile. */
+  path: string | null;
+  width: number;
+  height: number;
+  quality: number;
+  at: number;
+}
+
+export interface ShellLibraryItem {
+  id: string;
+  fileName: string;
+  creationDate: string | Date;
+  photoURL?: string;
+  [field: string]: unknown;
+}
+
+export interface ShellShare {
+  message?: string | null;
+  subject?: string | null;
+  files: string[];
+  url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface FotimoShell {
+  platform: 'android' | 'ios';
+  calls: ShellCall[];
+  callsOf(plugin: string, method?: string): ShellCall[];
+  clearCalls(): void;
+  isDeviceReady(): boolean;
+  reset(): void;
+  background(): void;
+  foreground(): void;
+  isInBackground(): boolean;
+  hold(position: string): void;
+  permissions: {
+    status(name: string): ShellPermissionStatus;
+    set(name: string, status: ShellPermissionStatus): void;
+    /** The person's answer to the next question for that permission. */
+    answer(name: string, value: 'grant' | 'deny' | string): void;
+    asked(): string[];
+  };
+  camera: {
+    readonly running: boolean;
+    readonly hidden: boolean;
+    readonly camera: string | null;
+    readonly options: Record<string, unknown> | null;
+    readonly element: HTMLVideoElement | null;
+    pictureSize: { width: number; height: number } | null;
+    failNextPicture(reason?: string): void;
+    pictures: ShellPicture[];
+  };
+  motion: {
+    hold(position: string): void;
+    position(): string;
+    setGravity(gravity: { x?: number; y?: number; z?: number }): void;
+  };
+  files: {
+    list(): Promise<string[]>;
+    read(path: string): Promise<Blob | null>;
+    write(path: string, data: Blob | string, type?: string): Promise<void>;
+    remove(path: string): Promise<void>;
+    exists(path: string): Promise<boolean>;
+    url(path: string): string;
+  };
+  photos: {
+    list(): ShellLibraryItem[];
+    count(): number;
+    albums(): { id: string; title: string }[];
+    remove(fileNameOrId: string): Promise<boolean>;
+    save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
+  };
+  shared: ShellShare[];
+}
+
+declare global {
+  interface Window {
+    fotimoShell: FotimoShell;
+  }
+}
+
+/**
+ * Runs `fn` in the page with the shell's hook (and a JSON-safe argument), like page.evaluate: the function is sent as
+ * its source, so it may use nothing from the test's scope.
+ */
+export function onShell<R, A = null>(page: Page, fn: (shell: FotimoShell, arg: A) => R, arg?: A): Promise<Awaited<R>> {
+  return page.evaluate(`(${fn.toString()})(window.fotimoShell, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<R>>;
+}

@@ -1,0 +1,23 @@
+/** What the home page tells the person when a photo or the camera fails; shown on the page in every build. */
+export const HomeNotices = {
+  cameraRefused:
+    'O Fotimo não tem permissão para usar a câmera. Para permitir, abra as configurações do telefone, ' +
+    'procure o Fotimo e permita o acesso à câmera.',
+  photoLibraryRefused:
+    'A foto não foi salva: o Fotimo não tem permissão para acessar as fotos do telefone. Para permitir, abra as ' +
+    'configurações do telefone, procure o Fotimo e permita o acesso às fotos.',
+  photoNotSaved: 'A foto não foi salva no telefone. Tente tirar outra foto.',
+  photoNotListed:
+    'A foto foi salva no álbum "fotimo" do telefone, mas não entrou na lista de fotos do Fotimo, ' +
+    'por isso não aparece em Minhas Fotos.',
+  pictureFailed: 'A câmera não conseguiu tirar a foto. Tente novamente.',
+} as const;
+
+/** The photo library plugin's reason when access to the photos is refused (the same text on Android and iOS). */
+const PHOTO_ACCESS_DENIED = /^Permission Denial/;
+
+/** The notice for a failed save into the photo library. */
+export function saveFailureNotice(reason: unknown): string {
+  const text = reason instanceof Error ? reason.message : String(reason ?? '');
+  return PHOTO_ACCESS_DENIED.test(text) ? HomeNotices.photoLibraryRefused : HomeNotices.photoNotSaved;
+}
