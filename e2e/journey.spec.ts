@@ -60,7 +60,7 @@ async function journey(page: Page): Promise<void> {
   await page.locator('app-home .thumbnail').click();
   await expect(page).toHaveURL(/\/photo$/);
   await page.locator('app-photo .swiper-slide-active .share-button').click();
-  await expect.poll(() => page.evaluate(() => (window as any).fotimoShell.shared.length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.fotimoShell.shared.length)).toBe(1);
 
   // The played video leads the recents; starred, it leads the favourites.
   await openFromMenu(page, 'Meus Vídeos');

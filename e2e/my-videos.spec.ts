@@ -169,12 +169,12 @@ test.describe('my videos', () => {
     const cancelled = page.waitForEvent('filechooser');
     await myVideos(page).getByRole('button', { name: 'Biblioteca' }).click();
     await cancelled;
-    await page.evaluate(() => (window as any).fotimoShell.picker.cancel());
+    await page.evaluate(() => window.fotimoShell.picker.cancel());
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/videos$/);
     expect(await storedValue(page, 'videoPlay')).toEqual(picked);
 
-    await page.evaluate(() => (window as any).fotimoShell.picker.fail());
+    await page.evaluate(() => window.fotimoShell.picker.fail());
     await myVideos(page).getByRole('button', { name: 'Biblioteca' }).click();
     await expectErrorPage(page, 'getPictureError', 'videosPage');
     expect(await storedValue(page, 'videoPlay')).toEqual(picked);

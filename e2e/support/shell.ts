@@ -85,6 +85,16 @@ export interface FotimoShell {
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
   };
   shared: ShellShare[];
+  /** The camera plugin as the video picker: the person's choice in its file chooser. */
+  picker: {
+    pick(data: Blob, options?: { name?: string; type?: string }): void;
+    cancel(): void;
+    fail(message?: string): void;
+    isOpen(): boolean;
+    picked: { uri: string; name: string | null; type: string; size: number; at: number }[];
+  };
+  /** The native HTTP plugin's requests. */
+  http: { requests: { method: string; url: string; headers: Record<string, string>; at: number }[] };
 }
 
 declare global {
