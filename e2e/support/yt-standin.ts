@@ -53,8 +53,11 @@ export interface YtErrorAnswer {
 /** The IFrame Player API's player states. */
 export const YtState = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } as const;
 
-/** Video ids the stand-in treats specially: "err-<code>" reports that error code; "<name>-<n>s" lasts n seconds. */
-export const ytErrorId = (code: number) => `err-${code}`;
+/**
+ * Video ids have 11 characters, as the service's; the stand-in reports error 2 for any other. "err<code>…" reports
+ * that error code; "…-<n>s" lasts n seconds.
+ */
+export const ytErrorId = (code: number) => `err${String(code).padStart(3, '0')}video`;
 
 /** The embed frame of the player whose element had the given id ("player" in the app). */
 export function ytFrame(page: Page, elementId = 'player'): FrameLocator {
