@@ -15,6 +15,7 @@ import * as cameraPreview from './plugins/camera-preview.js';
 import * as socialSharing from './plugins/social-sharing.js';
 import * as cameraPicker from './plugins/camera-picker.js';
 import * as advancedHttp from './plugins/advanced-http.js';
+import * as iosWebview from './plugins/ios-webview.js';
 import * as facebook from './plugins/facebook.js';
 import * as keyboard from './plugins/keyboard.js';
 
@@ -34,6 +35,7 @@ export const PLUGINS = [
   ['social-sharing', socialSharing],
   ['camera-picker', cameraPicker],
   ['advanced-http', advancedHttp],
+  ['ios-webview', iosWebview],
   ['facebook', facebook],
   ['keyboard', keyboard],
 ];
