@@ -11,12 +11,16 @@ import {
   waitForStore,
 } from './support/photo-road';
 import type { Page } from '@playwright/test';
+import { signInWithFacebookThroughApp } from './support/entrance';
 
 const home = () => `${localhostURL}/home`;
 
 /** Opens the home page under "localhost" with the given photo-library and camera permissions. */
 async function openHomeAsOnPhone(page: Page, { photoLibrary = 'granted', camera = 'granted' } = {}): Promise<void> {
   await openApp(page, home());
+  // The home page needs a signed-in user: the guard leads a signed-out one to the entrance page.
+  await page.locator('app-home, app-entrance').first().waitFor();
+  if ((await page.locator('app-entrance').count()) > 0) await signInWithFacebookThroughApp(page);
   await waitForStore(page);
   await onShell(
     page,
