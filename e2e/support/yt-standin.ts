@@ -89,3 +89,33 @@ export async function ytPlayerCount(page: Page): Promise<number> {
 export async function ytRaiseError(page: Page, code: number, index = 0): Promise<void> {
   await page.evaluate(([c, i]) => (window as any).YT.standin.players[i].standinRaiseError(c), [code, index]);
 }
+
+/**
+ * Starts a player stand-in of this checkout on a port of its own. The one on the shared port 9400 may be another
+ * checkout's, older or newer; `routeToOwnStandin` sends a page's requests for it here instead.
+ */
+export async function startOwnStandin(): Promise<{ host: string; close: () => Promise<void> }> {
+  const module = '../../scripts/yt-standin/server.mjs';
+  const { createYtStandin } = (await import(module)) as { createYtStandin: () => import('node:http').Server };
+  const server = createYtStandin();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as import('node:net').AddressInfo;
+  return {
+    host: `http://127.0.0.1:${port}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** Sends what a page or context asks of the stand-in on `YT_HOST` to the one on `ownHost`. */
+export async function routeToOwnStandin(target: Page | import('@playwright/test').BrowserContext, ownHost: string) {
+  await target.route(
+    (url) => url.origin === YT_HOST,
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${ownHost}${url.pathname}${url.search}` });
+    },
+  );
+}
