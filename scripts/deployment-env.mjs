@@ -1,5 +1,5 @@
 // Writes src/environments/deployment.ts (git ignores it) from build-time environment variables, for the
-// production build: `node scripts/deployment-env.mjs && npx ng build`.
+// production build: `node scripts/deployment-env.mjs && npm run build`.
 //
 // Required:  FOTIMO_YT_KEY, FOTIMO_FIREBASE_API_KEY, FOTIMO_FIREBASE_AUTH_DOMAIN, FOTIMO_FIREBASE_PROJECT_ID,
 //            FOTIMO_FIREBASE_APP_ID
@@ -9,7 +9,8 @@
 //            FOTIMO_YT_SUGGEST_HOST (default https://suggestqueries.google.com),
 //            FOTIMO_YT_EMBED_REFERRER (default https://com.ravetto.fotimo, the app's id),
 //            FOTIMO_OWNER_EMAIL (the terms page's contact address),
-//            FOTIMO_TERMS_URL (the maker's public terms page)
+//            FOTIMO_TERMS_URL (the maker's public terms page),
+//            FOTIMO_PRODUCTION=true (turns the production switch on; off otherwise)
 // Values are written as string literals and never printed.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,6 +41,7 @@ import { Deployment } from './environment.model';
 import { defaultPolicyLinks } from './policy-links';
 
 export const deployment: Deployment = {
+  production: ${env.FOTIMO_PRODUCTION === 'true'},
   ytKey: ${text('FOTIMO_YT_KEY')},
   firebase: {
     apiKey: ${text('FOTIMO_FIREBASE_API_KEY')},

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startBackends } from './backends.mjs';
+import { writePolicy } from './csp.mjs';
+import { developmentSettingsFile } from './settings-check.mjs';
 import { serve } from './serve.mjs';
 import {
   bin,
@@ -30,7 +32,9 @@ async function buildApp(outDir) {
     env: { NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) fail(`ng build --configuration e2e failed (exit ${code})`);
-  return path.join(outDir, 'browser');
+  const browser = path.join(outDir, 'browser');
+  await writePolicy(path.join(browser, 'index.html'), developmentSettingsFile);
+  return browser;
 }
 
 /** Builds the shell when it can be built, and copies it so that another run's rebuild cannot change it under us. */
@@ -90,8 +94,11 @@ export async function runE2E(playwrightArgs = []) {
     if (failure) throw failure.reason;
     const [, { value: dir }, { value: shellDir }] = results;
 
-    if (!fs.existsSync(path.join(dir, 'index.html'))) {
-      fail(`${dir} holds no built app (index.html is missing)`);
+    const index = path.join(dir, 'index.html');
+    if (!fs.existsSync(index)) fail(`${dir} holds no built app (index.html is missing)`);
+    // A build made by hand (ng build --configuration e2e) gets the policy the harness's own build gets.
+    if (!fs.readFileSync(index, 'utf8').includes('Content-Security-Policy')) {
+      await writePolicy(index, developmentSettingsFile);
     }
     server = await serve({ dir, shellDir: shellDir ?? path.join(runDir, 'no-shell') });
     log(`Serving the e2e build at ${server.url} (also ${server.localhostUrl})`);

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startBackends } from './backends.mjs';
+import { contentSecurityPolicy } from './csp.mjs';
+import { developmentSettingsFile, loadEnvironment } from './settings-check.mjs';
 import {
   bin,
   buildShell,
@@ -53,10 +55,23 @@ async function main() {
   }
 
   header('app');
+  const policy = contentSecurityPolicy(await loadEnvironment(developmentSettingsFile), {
+    liveReload: `ws://${HOST}:${PORT}`,
+  });
   const ng = startProcess(
     'ng serve',
     bin('ng'),
-    ['serve', '--configuration', 'development', '--host', HOST, '--port', `${PORT}`],
+    [
+      'serve',
+      '--configuration',
+      'development',
+      '--host',
+      HOST,
+      '--port',
+      `${PORT}`,
+      '--headers',
+      `Content-Security-Policy=${policy}`,
+    ],
     {
       env: { NG_CLI_ANALYTICS: 'false' },
     },

@@ -108,6 +108,11 @@ async function shellStage() {
   return testCounts(countsFromOutput(output), code);
 }
 
+async function phoneStage() {
+  const { code, output } = await runCaptured('npm', ['run', '--silent', 'phone:test'], { timeoutMs: 15 * MINUTE });
+  return testCounts(countsFromOutput(output), code);
+}
+
 async function unitStage(runDir) {
   const first = await unitRun(runDir);
   if (first.counts && first.counts.passed + first.counts.failed > 0) return testCounts(first.counts, first.code);
@@ -219,6 +224,7 @@ const stages = [
   ['lint', () => checkStage('lint', 15 * MINUTE)],
   ['typecheck', () => checkStage('typecheck', 15 * MINUTE)],
   ...(hasScript('shell:test') ? [['shell tests', shellStage]] : []),
+  ...(hasScript('phone:test') ? [['phone project', phoneStage]] : []),
   ['unit tests', () => unitStage(runDir)],
   ['e2e tests', () => e2eStage(runDir)],
 ];

@@ -24,6 +24,27 @@ export async function openApp(page: Page, path = '/'): Promise<Page> {
   return page;
 }
 
+const violationLine = 'securitypolicyviolation:';
+
+/**
+ * Collects the Content Security Policy violations of every page of a context: each `securitypolicyviolation` event
+ * becomes a console line, and the browser's own policy messages are kept too.
+ */
+export async function watchPolicy(context: BrowserContext, seen: string[]): Promise<void> {
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`${prefix} ${e.violatedDirective} blocked ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`),
+    );
+  }, violationLine);
+  const listen = (page: Page) =>
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(violationLine) || /Content Security Policy/i.test(text)) seen.push(text);
+    });
+  context.pages().forEach(listen);
+  context.on('page', listen);
+}
+
 export interface DeviceOptions {
   /** Load the device shell (default: true, except for 'desktop'). */
   shell?: boolean;
@@ -32,6 +53,8 @@ export interface DeviceOptions {
 }
 
 interface Fixtures {
+  /** The policy violations seen by the test's pages; the test fails when any is left at its end. */
+  policyViolations: string[];
   /** Option: false serves an empty cordova.js to the default page: test.use({ shell: false }). */
   shell: boolean;
   /** Opens a page in a new context of another kind of device; it is closed after the test. */
@@ -45,12 +68,24 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   shell: [true, { option: true }],
 
-  context: async ({ context, shell }, use) => {
+  policyViolations: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const seen: string[] = [];
+      await use(seen);
+      expect(seen, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  context: async ({ context, shell, policyViolations }, use) => {
+    await watchPolicy(context, policyViolations);
     if (!shell) await withoutShell(context);
     await use(context);
   },
 
-  openDevice: async ({ browser, baseURL }, use) => {
+  openDevice: async ({ browser, baseURL, policyViolations }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (kind, options = {}) => {
       const shell = options.shell ?? kind !== 'desktop';
@@ -64,6 +99,7 @@ export const test = base.extend<Fixtures>({
         ...options.context,
       });
       contexts.push(context);
+      await watchPolicy(context, policyViolations);
       if (!shell) await withoutShell(context);
       return context.newPage();
     });

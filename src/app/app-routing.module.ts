@@ -1,5 +1,15 @@
-import { NgModule } from '@angular/core';
-import { CanMatchFn, ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { Injectable, NgModule } from '@angular/core';
+import {
+  CanMatchFn,
+  ExtraOptions,
+  NavigationEnd,
+  PreloadingStrategy,
+  Route,
+  Router,
+  RouterModule,
+  Routes,
+} from '@angular/router';
+import { filter, Observable, of, ReplaySubject, switchMap, take } from 'rxjs';
 
 import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
 
@@ -59,8 +69,58 @@ export const routes: Routes = [
   { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },
 ];
 
-/** After each navigation, every page module not loaded yet is loaded in the background. */
-export const routerOptions: ExtraOptions = { preloadingStrategy: PreloadAllModules };
+/** Completes once the browser is idle (or after a short wait where it cannot tell). */
+function idle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(done, { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(done, 200);
+    return () => clearTimeout(handle);
+  });
+}
+
+/** Emits once (to late subscribers too), when the first navigation has ended and the browser has shown its page. */
+export function firstPageShown(router: Router): Observable<void> {
+  const shown = new ReplaySubject<void>(1);
+  const ended: Observable<unknown> = router.navigated
+    ? of(undefined)
+    : router.events.pipe(filter((e) => e instanceof NavigationEnd));
+  ended
+    .pipe(
+      take(1),
+      switchMap(() => idle()),
+    )
+    .subscribe(() => {
+      shown.next();
+      shown.complete();
+    });
+  return shown;
+}
+
+/**
+ * Loads every page module not loaded yet in the background, after each navigation; the first time only once its
+ * page is shown, so that preloading does not compete with the first page.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAllModulesAfterFirstPage implements PreloadingStrategy {
+  private readonly shown: Observable<void>;
+
+  constructor(router: Router) {
+    this.shown = firstPageShown(router);
+  }
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return this.shown.pipe(switchMap(() => load()));
+  }
+}
+
+export const routerOptions: ExtraOptions = { preloadingStrategy: PreloadAllModulesAfterFirstPage };
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, routerOptions)],

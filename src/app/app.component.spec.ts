@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
 import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
-import { IonicModule, NavController, Platform } from '@ionic/angular/lazy';
+import { IonicModule, MenuController, NavController, Platform } from '@ionic/angular/lazy';
 import { Subject } from 'rxjs';
 
 import { AuthProvider } from '../injectables/providers';
@@ -20,9 +20,14 @@ const stubRoutes = ['home', 'photo', 'videos', 'yt-videos', 'tos', 'error', 'ent
 interface SetUpOptions {
   onDevice?: boolean;
   signOut?: () => Promise<void>;
+  /** Make the first navigation and wait until the menu's contents are built (default true). */
+  firstPage?: boolean;
 }
 
-async function setUp({ onDevice = false, signOut = async () => undefined }: SetUpOptions = {}) {
+const menuList = (fixture: ComponentFixture<AppComponent>): HTMLElement | null =>
+  fixture.nativeElement.querySelector('ion-menu ion-list');
+
+async function setUp({ onDevice = false, signOut = async () => undefined, firstPage = true }: SetUpOptions = {}) {
   const steps: string[] = [];
   const orientation$ = new Subject<EnumCurrentOrientation | undefined>();
   TestBed.configureTestingModule({
@@ -51,6 +56,10 @@ async function setUp({ onDevice = false, signOut = async () => undefined }: SetU
   const fixture: ComponentFixture<AppComponent> = TestBed.createComponent(AppComponent);
   fixture.autoDetectChanges();
   await fixture.whenStable();
+  if (firstPage) {
+    await TestBed.inject(Router).navigateByUrl('/entrance');
+    await vi.waitFor(() => expect(menuList(fixture)).not.toBeNull());
+  }
   const ready = async () => {
     platformReady();
     await fixture.whenStable();
@@ -74,6 +83,23 @@ describe('AppComponent', () => {
       expect(root.querySelector('ion-split-pane')?.getAttribute('contentId')).toBe('menu-content');
       expect(root.querySelector('ion-split-pane > ion-router-outlet#menu-content')).not.toBeNull();
       expect(text(menu.querySelector('ion-header ion-toolbar ion-title')!)).toBe('Fotimo');
+    });
+
+    it('builds its contents once the first page is shown, staying disabled', async () => {
+      const { fixture } = await setUp({ firstPage: false });
+      const menu = fixture.nativeElement.querySelector('ion-menu') as HTMLIonMenuElement;
+      expect(menu).not.toBeNull();
+      expect(menuList(fixture)).toBeNull();
+      await TestBed.inject(Router).navigateByUrl('/entrance');
+      await vi.waitFor(() => expect(menuList(fixture)).not.toBeNull());
+      expect(menu.disabled).toBe(true);
+    });
+
+    it('builds its contents as soon as it is enabled, if that comes first', async () => {
+      const { fixture } = await setUp({ firstPage: false });
+      await TestBed.inject(MenuController).enable(true);
+      await fixture.whenStable();
+      expect(menuList(fixture)?.querySelectorAll('ion-item')).toHaveLength(7);
     });
 
     it('lists the entries in order, each page entry in a toggle that never hides', async () => {

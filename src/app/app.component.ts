@@ -1,11 +1,12 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { Component, signal, ViewEncapsulation } from '@angular/core';
 import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
-import { IsActiveMatchOptions } from '@angular/router';
+import { IsActiveMatchOptions, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/lazy';
 
 import { AuthProvider } from '../injectables/providers';
 import { EnumCurrentOrientation, OrientationService } from '../injectables/services';
+import { firstPageShown } from './app-routing.module';
 
 /** An entry of the side menu that opens a page. */
 export interface AppPage {
@@ -39,6 +40,8 @@ export class AppComponent {
     fragment: 'ignored',
     matrixParams: 'ignored',
   };
+  /** The menu's contents are built once the first page is shown, or as soon as the menu is enabled. */
+  readonly menuBuilt = signal(false);
 
   constructor(
     private platform: Platform,
@@ -47,6 +50,7 @@ export class AppComponent {
     private splashScreen: SplashScreen,
     private orientationService: OrientationService,
     private authProvider: AuthProvider,
+    router: Router,
   ) {
     this.appPages = [
       { title: 'Início', url: '/home', icon: 'home' },
@@ -55,6 +59,7 @@ export class AppComponent {
       { title: 'Buscar Vídeos', url: '/yt-videos', icon: 'logo-youtube' },
     ];
     void this.initializeApp();
+    firstPageShown(router).subscribe(() => this.menuBuilt.set(true));
   }
 
   async initializeApp(): Promise<void> {
@@ -82,6 +87,11 @@ export class AppComponent {
   async logout(): Promise<void> {
     await this.authProvider.signOut();
     await this.navCtrl.navigateRoot('/entrance');
+  }
+
+  /** The menu reports each change of its disabled state. */
+  onMenuChange(event: Event): void {
+    if ((event as CustomEvent<{ disabled: boolean }>).detail?.disabled === false) this.menuBuilt.set(true);
   }
 
   onMenuOpen(): void {}

@@ -18,10 +18,6 @@ import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { VgBufferingModule } from '@videogular/ngx-videogular/buffering';
-import { VgControlsModule } from '@videogular/ngx-videogular/controls';
-import { VgCoreModule } from '@videogular/ngx-videogular/core';
-import { VgOverlayPlayModule } from '@videogular/ngx-videogular/overlay-play';
 
 import { ComponentsModule } from '../components/components.module';
 import { environment } from '../environments/environment';
@@ -47,10 +43,7 @@ import { AppComponent } from './app.component';
     IonicModule.forRoot(),
     IonicStorageModule.forRoot(),
     AppRoutingModule,
-    VgCoreModule,
-    VgControlsModule,
-    VgOverlayPlayModule,
-    VgBufferingModule,
+    // The video player kit is imported by the home page's module, its only user, to keep it out of the first load.
   ],
   providers: [
     Camera,

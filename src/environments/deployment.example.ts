@@ -4,6 +4,8 @@ import { Deployment } from './environment.model';
 import { defaultPolicyLinks } from './policy-links';
 
 export const deployment: Deployment = {
+  // The production switch: off unless the deployment turns it on.
+  production: false,
   ytKey: '',
   firebase: {
     apiKey: '',

@@ -50,5 +50,11 @@ export interface Environment {
   policyLinks: PolicyLinks;
 }
 
-/** The deployment's own values: everything but the production switch. */
-export type Deployment = Omit<Environment, 'production'>;
+/**
+ * The deployment's own values. A deployment talks to the hosted services only, never to emulators; it may turn the
+ * production switch on, which is off unless it does.
+ */
+export type Deployment = Omit<Environment, 'production' | 'emulators'> & {
+  emulators: null;
+  production?: boolean;
+};
