@@ -164,11 +164,16 @@ test.describe('attraction video', () => {
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
       await setAutoplay(page, 'blocked');
       for (const away of ['page', 'app'] as const) {
+        const before = (await funcs(page)).length;
         if (away === 'page') await leaveAndComeBack(page);
         else {
           await appToBackground(page);
           await appToForeground(page);
         }
+        // The start is refused, and so is the muted one the player tries next.
+        await expect
+          .poll(async () => (await funcs(page)).slice(before).filter((f) => f !== 'pauseVideo'))
+          .toEqual(['loadVideoById', 'mute', 'playVideo']);
         await expect.poll(() => ytFrameState(page)).toBe(YtState.CUED);
         await expect(page.locator('app-home iframe#player')).toBeVisible();
         await expect(ytFrame(page).locator('#big-play')).toBeVisible();
@@ -183,7 +188,7 @@ test.describe('attraction video', () => {
       const errors: string[] = [];
       iosPage.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       const embeds: string[] = [];
-      iosPage.on('request', (r) => r.url().startsWith(`${ownStandin.host}/embed/`) && embeds.push(r.url()));
+      iosPage.on('request', (r) => r.url().startsWith(`${YT_HOST}/embed/`) && embeds.push(r.url()));
       await openHomeWith(iosPage, { firstAccess: true, videoPlay: youtube('attractVid7') });
       await ytFrame(iosPage).locator('#big-play').click();
       await expect.poll(() => ytFrameState(iosPage)).toBe(YtState.PLAYING);

@@ -113,9 +113,15 @@ export async function startOwnStandin(): Promise<{ host: string; close: () => Pr
 export async function routeToOwnStandin(target: Page | import('@playwright/test').BrowserContext, ownHost: string) {
   await target.route(
     (url) => url.origin === YT_HOST,
-    (route) => {
+    async (route) => {
       const url = new URL(route.request().url());
-      return route.continue({ url: `${ownHost}${url.pathname}${url.search}` });
+      // The stand-in names its scripts' and frames' origin after the Host it is asked under: keep the shared one, so
+      // that the page sees one origin (the one its content policy allows) and every later request comes here too.
+      const response = await route.fetch({
+        url: `${ownHost}${url.pathname}${url.search}`,
+        headers: { ...route.request().headers(), host: new URL(YT_HOST).host },
+      });
+      await route.fulfill({ response });
     },
   );
 }
