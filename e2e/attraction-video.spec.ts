@@ -178,8 +178,12 @@ test.describe('attraction video', () => {
         await expect(page.locator('app-home iframe#player')).toBeVisible();
         await expect(ytFrame(page).locator('#big-play')).toBeVisible();
         await expect(ytFrame(page).locator('#error')).toBeHidden();
-        await ytFrame(page).locator('#big-play').click();
-        await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+        await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'true');
+        // A tap starts it (a second one if the first came while the player was still handling the muted try).
+        await expect(async () => {
+          await ytFrame(page).locator('#big-play').click({ timeout: 2000 });
+          await expect.poll(() => ytFrameState(page), { timeout: 2000 }).toBe(YtState.PLAYING);
+        }).toPass({ timeout: 10_000 });
       }
     });
 

@@ -1,7 +1,7 @@
 // "Meus Vídeos": favourites and recents against the Firestore emulator and the stand-in, and device videos through
 // the shell's picker, signed in through the app's own pages.
 import type { Page } from '@playwright/test';
-import { signInThroughApp } from './support/accounts';
+import { pageOf, signInThroughApp } from './support/accounts';
 import { deviceVideo } from './support/attraction-video';
 import { firestoreEmulator } from './support/emulators';
 import { expect, test } from './support/fixtures';
@@ -146,6 +146,30 @@ test.describe('my videos', () => {
       await openMyVideos(page);
       await firestoreEmulator.set(videoDocPath(email, YT_FAILING.detailsHttp), { viewedAt: Date.now() });
       await expectErrorPage(page, 'getRecentsVideosDetailsError', 'videosPage');
+    });
+
+    test('both live lists, when a video starred on another phone has failing details', async ({ page }) => {
+      const { email } = await signInThroughApp(page);
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await openMyVideos(page);
+      const now = Date.now();
+      await firestoreEmulator.set(videoDocPath(email, YT_FAILING.detailsHttp), {
+        viewedAt: now,
+        favorite: true,
+        favoritedAt: now,
+      });
+      // Both lists change at once; each writes its own line, and the error page shows the report that came last.
+      await expect
+        .poll(() => errors.filter((e) => e.startsWith('Erro nas requisições')).sort())
+        .toEqual([
+          expect.stringMatching(/^Erro nas requisições dos detalhes dos vídeos favoritos/),
+          expect.stringMatching(/^Erro nas requisições dos detalhes dos vídeos recentes/),
+        ]);
+      await expect(page).toHaveURL(/\/error$/);
+      await expect(pageOf(page, 'app-error').locator('.report')).toContainText(
+        /errorName: get(Favorites|Recents)VideosDetailsError/,
+      );
     });
   });
 

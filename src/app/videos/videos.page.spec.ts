@@ -105,6 +105,9 @@ describe('VideosPage', () => {
 
   it('follows a star live, and never lets a late answer for an older list replace a newer one', async () => {
     const s = setUp();
+    // Each star a millisecond after the one before, however fast the test runs.
+    let clock = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => ++clock);
     s.db.write(at(vid(1)), { viewedAt: 1 });
     s.db.write(at(vid(2)), { viewedAt: 2 });
     await open(s);
