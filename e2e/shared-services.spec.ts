@@ -55,6 +55,8 @@ async function shownReport(errorPage: Locator): Promise<Record<string, string>> 
 async function expectErrorPageWith(page: Page, report: Record<string, string>): Promise<Locator> {
   await expect(page).toHaveURL(/\/error$/);
   const errorPage = activePage(page);
+  // The URL changes before the page enters: wait for it, then for the transition to end.
+  await expect(page.locator('ion-router-outlet > app-error')).toBeVisible();
   // Once the page transition is over, only the entered page is shown.
   await expect(errorPage).toHaveCount(1);
   await expect(errorPage).toHaveJSProperty('tagName', 'APP-ERROR');
