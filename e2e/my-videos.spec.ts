@@ -159,17 +159,19 @@ test.describe('my videos', () => {
         favorite: true,
         favoritedAt: now,
       });
-      // Both lists change at once; each writes its own line, and the error page shows the report that came last.
-      await expect
-        .poll(() => errors.filter((e) => e.startsWith('Erro nas requisições')).sort())
-        .toEqual([
-          expect.stringMatching(/^Erro nas requisições dos detalhes dos vídeos favoritos/),
-          expect.stringMatching(/^Erro nas requisições dos detalhes dos vídeos recentes/),
-        ]);
+      // Both lists change at once. The first failure's report opens the error page, which ends the page's live
+      // lists: the other list may still write its line and report, or be ended before its answer comes.
+      const lines = {
+        'Erro nas requisições dos detalhes dos vídeos favoritos': 'getFavoritesVideosDetailsError',
+        'Erro nas requisições dos detalhes dos vídeos recentes': 'getRecentsVideosDetailsError',
+      };
+      const written = () => Object.entries(lines).filter(([line]) => errors.some((e) => e.startsWith(line)));
+      await expect.poll(() => written().length).toBeGreaterThan(0);
       await expect(page).toHaveURL(/\/error$/);
-      await expect(pageOf(page, 'app-error').locator('.report')).toContainText(
-        /errorName: get(Favorites|Recents)VideosDetailsError/,
-      );
+      const report = pageOf(page, 'app-error').locator('.report');
+      await expect(report).toContainText(/errorName: get(Favorites|Recents)VideosDetailsError/);
+      const shown = /errorName: (\w+)/.exec((await report.innerText()) ?? '')![1];
+      expect(written().map(([, name]) => name)).toContain(shown);
     });
   });
 
