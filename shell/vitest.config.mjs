@@ -15,9 +15,11 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       '@awesome-cordova-plugins/android-permissions',
+      '@awesome-cordova-plugins/camera',
       '@awesome-cordova-plugins/camera-preview',
       '@awesome-cordova-plugins/diagnostic',
       '@awesome-cordova-plugins/facebook',
+      '@awesome-cordova-plugins/http',
       '@awesome-cordova-plugins/in-app-browser',
       '@awesome-cordova-plugins/ionic-webview',
       '@awesome-cordova-plugins/network',

@@ -13,6 +13,9 @@ import * as fileStore from './plugins/file-store.js';
 import * as photoLibrary from './plugins/photo-library.js';
 import * as cameraPreview from './plugins/camera-preview.js';
 import * as socialSharing from './plugins/social-sharing.js';
+import * as cameraPicker from './plugins/camera-picker.js';
+import * as advancedHttp from './plugins/advanced-http.js';
+import * as iosWebview from './plugins/ios-webview.js';
 import * as facebook from './plugins/facebook.js';
 import * as keyboard from './plugins/keyboard.js';
 
@@ -30,6 +33,9 @@ export const PLUGINS = [
   ['photo-library', photoLibrary],
   ['camera-preview', cameraPreview],
   ['social-sharing', socialSharing],
+  ['camera-picker', cameraPicker],
+  ['advanced-http', advancedHttp],
+  ['ios-webview', iosWebview],
   ['facebook', facebook],
   ['keyboard', keyboard],
 ];

@@ -48,8 +48,14 @@ describe('diagnostic on iOS', () => {
     await expect(Diagnostic.requestExternalStorageAuthorization()).rejects.toBe('plugin_not_installed');
   });
 
-  it('has no Android runtime permissions plugin', async () => {
-    await expect(AndroidPermissions.checkPermission('android.permission.CAMERA')).rejects.toBe('plugin_not_installed');
+  it("has the Android runtime permissions plugin's dummy, which answers that every permission is there", async () => {
+    await expect(AndroidPermissions.checkPermission('android.permission.CAMERA')).resolves.toEqual({
+      hasPermission: true,
+    });
+    await expect(AndroidPermissions.requestPermission('android.permission.WRITE_EXTERNAL_STORAGE')).resolves.toEqual({
+      hasPermission: true,
+    });
+    expect(shell.permissions.asked()).toEqual([]);
   });
 
   it('keeps the photo library apart from other permissions', () => {

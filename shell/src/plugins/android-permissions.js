@@ -1,4 +1,5 @@
-// cordova-plugin-android-permissions: cordova.plugins.permissions, Android only. Answers { hasPermission }.
+// cordova-plugin-android-permissions: cordova.plugins.permissions. Answers { hasPermission }. On iOS the plugin
+// installs its dummy (www/permissions-dummy.js), which answers { hasPermission: true } at once to every call.
 // Permissions the shell does not model count as not declared by the app: never granted, never asked.
 import { answerer } from '../callbacks.js';
 
@@ -22,8 +23,28 @@ const CONSTANTS = [
   'INTERNET',
 ];
 
+/** The plugin's dummy of the other platforms: every permission is there, asked or not. */
+function dummy(record) {
+  const granted = (method) => (permission, success) => {
+    record('android-permissions', method, [permission]);
+    // the dummy calls back at once, not later
+    if (typeof success === 'function') success({ hasPermission: true });
+  };
+  const permissions = {
+    checkPermission: granted('checkPermission'),
+    hasPermission: granted('hasPermission'),
+    requestPermission: granted('requestPermission'),
+    requestPermissions: granted('requestPermissions'),
+  };
+  for (const name of CONSTANTS) {
+    permissions[name] = `android.permission.${name}`;
+  }
+  return permissions;
+}
+
 export function install({ cordova, platform, state, record, later }) {
   if (platform !== 'android') {
+    cordova.plugins.permissions = dummy(record);
     return;
   }
   const isGranted = (permission) => {
