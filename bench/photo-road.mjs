@@ -2,8 +2,9 @@
 // - tap on the shutter -> thumbnail shows the new photo, and -> photo saved into the album, at the fake camera's own
 //   frame size and at 4000x3000, beside a bare baseline in the same page (decode the same JPEG, draw it turned at half
 //   size, encode it as JPEG at quality 1);
-// - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads.
-// Usage: npm run bench [-- --runs 7]; BENCH_APP_DIR=<built app dir> skips the app build.
+// - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
+// - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
+// Usage: npm run bench [-- --runs 7] [-- --only capture|list|gallery|video]; BENCH_APP_DIR=<built app dir> skips the app build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,6 +24,7 @@ import {
 } from '../scripts/lib.mjs';
 import { startBackends } from '../scripts/backends.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { benchVideoLibrary } from './video-library.mjs';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -33,7 +35,7 @@ const LIST_SIZES = [0, 5000];
 const { values: args } = parseArgs({
   options: { runs: { type: 'string', default: '7' }, only: { type: 'string' } },
 });
-/** `--only capture|list|gallery` runs one table only. */
+/** `--only capture|list|gallery|video` runs one table only. */
 const runs = (table) => !args.only || args.only === table;
 const RUNS = Math.max(1, Number(args.runs) || 7);
 
@@ -470,6 +472,12 @@ async function main() {
     if (runs('capture')) await captureTable(browser, server.url);
     if (runs('list')) await listTable(browser, server.url);
     if (runs('gallery')) await galleryTable(browser, server.url);
+    if (runs('video')) {
+      header('bench: video library');
+      stopBackends = await startBackends({ quiet: true });
+      await benchVideoLibrary({ browser, baseURL: server.url, newPhone, runs: RUNS, log, median, ms });
+      log("(the stand-in answers at once: the times are the app's own; one warm-up run first)");
+    }
   } finally {
     await browser?.close();
     await server?.close();

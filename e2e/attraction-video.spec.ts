@@ -10,7 +10,18 @@ import {
   openHomeWith,
 } from './support/attraction-video';
 import { openHome, storedValue, storeValue } from './support/photo-road';
-import { YT_HOST, YtState, ytCalls, ytFrame, ytFrameState, ytFrameVideoId, ytPlayerCount } from './support/yt-standin';
+import {
+  YT_HOST,
+  YtState,
+  routeToOwnStandin,
+  startOwnStandin,
+  ytCalls,
+  ytErrorId,
+  ytFrame,
+  ytFrameState,
+  ytFrameVideoId,
+  ytPlayerCount,
+} from './support/yt-standin';
 
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const youtube = (path: string) => ({ origin: 'youtube', path });
@@ -31,13 +42,21 @@ async function leaveAndComeBack(page: Page, whileAway?: () => Promise<void>): Pr
 
 const funcs = async (page: Page) => (await ytCalls(page)).map((c) => c.func);
 
+// This checkout's player stand-in answers for the shared one, whichever checkout started that.
+let ownStandin: Awaited<ReturnType<typeof startOwnStandin>>;
+test.beforeAll(async () => {
+  ownStandin = await startOwnStandin();
+});
+test.afterAll(async () => ownStandin.close());
+test.beforeEach(async ({ context }) => routeToOwnStandin(context, ownStandin.host));
+
 test.describe('attraction video', () => {
   test.describe('a stored YouTube video', () => {
     test('waits for the user on the first showing, above the running camera', async ({ page }) => {
-      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-1') });
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid1') });
       await expect(page.locator('app-home iframe#player')).toBeVisible();
       await expect(page.locator('app-home .no-video-button')).toHaveCount(0);
-      await expect.poll(() => ytFrameVideoId(page)).toBe('attract-1');
+      await expect.poll(() => ytFrameVideoId(page)).toBe('attractVid1');
       await expect(ytFrame(page).locator('#big-play')).toBeVisible();
       expect(await ytFrameState(page)).toBe(YtState.UNSTARTED);
       expect(await ytPlayerCount(page)).toBe(1);
@@ -68,16 +87,16 @@ test.describe('attraction video', () => {
     });
 
     test('plays it at once from its start when the page is shown again', async ({ page }) => {
-      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-2') });
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid2') });
       await expect.poll(() => ytFrameState(page)).toBe(YtState.UNSTARTED);
       await leaveAndComeBack(page);
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
       expect(await ytPlayerCount(page)).toBe(1);
-      expect(await ytCalls(page)).toContainEqual({ func: 'loadVideoById', args: ['attract-2', 0] });
+      expect(await ytCalls(page)).toContainEqual({ func: 'loadVideoById', args: ['attractVid2', 0] });
     });
 
     test('pauses in the background and plays again at once when the app returns to "/home"', async ({ page }) => {
-      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-3') });
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid3') });
       await ytFrame(page).locator('#big-play').click();
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
       await appToBackground(page);
@@ -88,7 +107,7 @@ test.describe('attraction video', () => {
     });
 
     test('is left alone by the background and the return once the page was left', async ({ page }) => {
-      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attract-4') });
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid4') });
       await ytFrame(page).locator('#big-play').click();
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
       await leaveAndComeBack(page, async () => {
@@ -104,9 +123,86 @@ test.describe('attraction video', () => {
     test('writes the name of a player error to the console', async ({ page }) => {
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('err-100') });
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube(ytErrorId(100)) });
       await expect.poll(() => errors).toContain('videoError notFound');
       await expect(page.locator('app-home iframe#player')).toBeVisible();
+    });
+  });
+
+  test.describe('a YouTube video against what the player and the web view allow', () => {
+    /** The playing position the embed frame shows, in seconds. */
+    const time = async (page: Page) => Number(await ytFrame(page).locator('body').getAttribute('data-time'));
+
+    test('repeats at its end, also a video loaded later', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('loopVid1-2s') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+      await expect.poll(() => time(page), { timeout: 10_000 }).toBeLessThan(1);
+      expect(await ytFrameState(page)).toBe(YtState.PLAYING);
+
+      await leaveAndComeBack(page, () => storeValue(page, 'videoPlay', youtube('loopVid2-2s')));
+      await expect.poll(() => ytFrameVideoId(page)).toBe('loopVid2-2s');
+      await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+      await expect.poll(() => time(page), { timeout: 10_000 }).toBeLessThan(1);
+      expect(await ytFrameState(page)).toBe(YtState.PLAYING);
+    });
+
+    /** Sets the stand-in's autoplay switch: what the web view lets scripts start. */
+    const setAutoplay = (page: Page, mode: 'allowed' | 'muted' | 'blocked') =>
+      page.evaluate((m) => (window as any).YT.standin.setAutoplay(m), mode);
+
+    test('coming back or resuming where only muted videos may start by themselves, plays it muted', async ({
+      page,
+    }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid5') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await setAutoplay(page, 'muted');
+      await leaveAndComeBack(page);
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'true');
+    });
+
+    test('where no video may start by itself, leaves it ready for a tap, not blank or stuck', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid6') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await setAutoplay(page, 'blocked');
+      for (const away of ['page', 'app'] as const) {
+        const before = (await funcs(page)).length;
+        if (away === 'page') await leaveAndComeBack(page);
+        else {
+          await appToBackground(page);
+          await appToForeground(page);
+        }
+        // The start is refused, and so is the muted one the player tries next.
+        await expect
+          .poll(async () => (await funcs(page)).slice(before).filter((f) => f !== 'pauseVideo'))
+          .toEqual(['loadVideoById', 'mute', 'playVideo']);
+        await expect.poll(() => ytFrameState(page)).toBe(YtState.CUED);
+        await expect(page.locator('app-home iframe#player')).toBeVisible();
+        await expect(ytFrame(page).locator('#big-play')).toBeVisible();
+        await expect(ytFrame(page).locator('#error')).toBeHidden();
+        await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'true');
+        // A tap starts it (a second one if the first came while the player was still handling the muted try).
+        await expect(async () => {
+          await ytFrame(page).locator('#big-play').click({ timeout: 2000 });
+          await expect.poll(() => ytFrameState(page), { timeout: 2000 }).toBe(YtState.PLAYING);
+        }).toPass({ timeout: 10_000 });
+      }
+    });
+
+    test('on an iPhone, whose pages send no Referer, the embed names the app and plays', async ({ iosPage }) => {
+      await routeToOwnStandin(iosPage.context(), ownStandin.host);
+      const errors: string[] = [];
+      iosPage.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      const embeds: string[] = [];
+      iosPage.on('request', (r) => r.url().startsWith(`${YT_HOST}/embed/`) && embeds.push(r.url()));
+      await openHomeWith(iosPage, { firstAccess: true, videoPlay: youtube('attractVid7') });
+      await ytFrame(iosPage).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(iosPage)).toBe(YtState.PLAYING);
+      expect(new URL(embeds.at(-1)!).searchParams.get('widget_referrer')).toBe('https://com.ravetto.fotimo');
+      expect(errors.filter((e) => e.startsWith('videoError'))).toEqual([]);
     });
   });
 

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { YT_HOST, YtState, ytCalls, ytErrorId, ytFrame, ytFrameState, ytRaiseError } from './support/yt-standin';
+import { YtState, ytCalls, ytErrorId, ytFrame, ytFrameState, ytRaiseError } from './support/yt-standin';
 
 const playerVars = { autoplay: 0, controls: 1, fs: 0, loop: 1, playsinline: 1, rel: 0, showinfo: 0 };
 
@@ -11,8 +11,16 @@ const playerVars = { autoplay: 0, controls: 1, fs: 0, loop: 1, playsinline: 1, r
 const hostPages = new Map<string, string>();
 let hostServer: http.Server;
 let hostUrl = '';
+// A stand-in of this checkout on a port of its own: the shared one on 9400 may be another checkout's.
+let standin: http.Server;
+let YT_HOST = '';
 
 test.beforeAll(async () => {
+  const server = '../scripts/yt-standin/server.mjs';
+  const { createYtStandin } = (await import(server)) as { createYtStandin: () => http.Server };
+  standin = createYtStandin();
+  await new Promise<void>((resolve) => standin.listen(0, '127.0.0.1', resolve));
+  YT_HOST = `http://127.0.0.1:${(standin.address() as AddressInfo).port}`;
   hostServer = http.createServer((req, res) => {
     const body = hostPages.get(req.url ?? '');
     res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -23,19 +31,29 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  hostServer.closeAllConnections();
-  await new Promise((resolve) => hostServer.close(resolve));
+  for (const server of [hostServer, standin]) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
 });
 
-/** Opens a host page holding the given body. */
-async function hostPage(page: Page, body: string): Promise<void> {
+/** Opens a host page holding the given body (`head`: more of its head, such as a referrer policy). */
+async function hostPage(page: Page, body: string, head = ''): Promise<void> {
   const path = `/host-${hostPages.size}.html`;
-  hostPages.set(path, `<!doctype html><html><head><script src="first.js"></script></head><body>${body}</body></html>`);
+  hostPages.set(
+    path,
+    `<!doctype html><html><head>${head}<script src="first.js"></script></head><body>${body}</body></html>`,
+  );
   await page.goto(`${hostUrl}${path}`);
 }
 
 /** Loads the IFrame Player API and creates one player on #player, recording its events in window.events. */
-async function playerPage(page: Page, videoId: string, vars: Record<string, number> = playerVars): Promise<void> {
+async function playerPage(
+  page: Page,
+  videoId: string,
+  vars: Record<string, number | string> = playerVars,
+  head = '',
+): Promise<void> {
   await hostPage(
     page,
     `<div id="player"></div>
@@ -50,11 +68,13 @@ async function playerPage(page: Page, videoId: string, vars: Record<string, numb
             onReady: function () { events.push('ready'); },
             onStateChange: function (e) { events.push('state ' + e.data); },
             onError: function (e) { events.push('error ' + e.data); },
+            onAutoplayBlocked: function () { events.push('autoplay blocked'); },
           },
         });
       };
     </script>
     <script src="${YT_HOST}/iframe_api"></script>`,
+    head,
   );
   await expect.poll(() => events(page)).toContain('ready');
 }
@@ -66,11 +86,11 @@ const call = (page: Page, func: string, ...args: unknown[]) =>
 test.describe('the YouTube stand-in', () => {
   test.describe('over HTTP', () => {
     const thumbnails: [string, number, [number, number] | undefined][] = [
-      ['/vi/abc123/hqdefault.jpg', 200, [480, 360]],
-      ['/vi/abc123/mqdefault.jpg', 200, [320, 180]],
-      ['/vi/abc123/default.jpg', 200, [120, 90]],
-      ['/vi/err-100/hqdefault.jpg', 404, [480, 360]],
-      ['/vi/abc123/huge.jpg', 404, undefined],
+      ['/vi/abc123abc12/hqdefault.jpg', 200, [480, 360]],
+      ['/vi/abc123abc12/mqdefault.jpg', 200, [320, 180]],
+      ['/vi/abc123abc12/default.jpg', 200, [120, 90]],
+      ['/vi/err100video/hqdefault.jpg', 404, [480, 360]],
+      ['/vi/abc123abc12/huge.jpg', 404, undefined],
     ];
     for (const [path, status, size] of thumbnails) {
       test(`answers ${path} with ${status}`, async ({ request }) => {
@@ -97,41 +117,83 @@ test.describe('the YouTube stand-in', () => {
 
   test.describe('IFrame Player API', () => {
     test('replaces the element by a frame that reports ready and waits for the user', async ({ page }) => {
-      await playerPage(page, 'abc123');
+      await playerPage(page, 'abc123abc12');
       const frame = page.locator('iframe#player');
       await expect(frame).toHaveAttribute('width', '100%');
-      await expect(frame).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:9400\/embed\/abc123\?.*autoplay=0/);
+      await expect(frame).toHaveAttribute('src', new RegExp(`^${YT_HOST}/embed/abc123abc12\\?.*autoplay=0`));
       expect(await call(page, 'getPlayerState')).toBe(YtState.UNSTARTED);
       await expect(ytFrame(page).locator('#big-play')).toBeVisible();
       expect(await events(page)).not.toContain('state 1');
     });
 
     test('plays on a tap, pauses on pauseVideo and plays a later id at once', async ({ page }) => {
-      await playerPage(page, 'first');
+      await playerPage(page, 'firstVideo1');
       await ytFrame(page).locator('#big-play').click();
       await expect.poll(() => events(page)).toEqual(['ready', 'state 3', 'state 1']);
       await call(page, 'pauseVideo');
       await expect.poll(() => call(page, 'getPlayerState')).toBe(YtState.PAUSED);
       expect(await ytFrameState(page)).toBe(YtState.PAUSED);
 
-      await call(page, 'loadVideoById', 'second');
+      await call(page, 'loadVideoById', 'secondVideo');
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
-      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-video-id', 'second');
-      expect(await call(page, 'getVideoData')).toMatchObject({ video_id: 'second' });
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-video-id', 'secondVideo');
+      expect(await call(page, 'getVideoData')).toMatchObject({ video_id: 'secondVideo' });
       expect((await ytCalls(page)).map((c) => c.func)).toEqual(['pauseVideo', 'loadVideoById']);
     });
 
     test('plays at once with autoplay 1', async ({ page }) => {
-      await playerPage(page, 'auto', { ...playerVars, autoplay: 1 });
+      await playerPage(page, 'autoVideo01', { ...playerVars, autoplay: 1 });
       await expect.poll(() => call(page, 'getPlayerState')).toBe(YtState.PLAYING);
     });
 
-    test('loops a video that ends when loop is 1', async ({ page }) => {
-      await playerPage(page, 'short-1s', { ...playerVars, autoplay: 1 });
+    test('loops a video that ends when loop is 1 and the playlist names it, and only then', async ({ page }) => {
+      await playerPage(page, 'shortVid-1s', { ...playerVars, autoplay: 1, playlist: 'shortVid-1s' });
       await expect.poll(() => events(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['state 0']));
-      const after = (await events(page)).slice((await events(page)).indexOf('state 0'));
-      expect(after).toContain('state 1');
+      await expect
+        .poll(async () => (await events(page)).slice((await events(page)).indexOf('state 0')))
+        .toContain('state 1');
+      await playerPage(page, 'shortVid-1s', { ...playerVars, autoplay: 1 });
+      await expect.poll(() => events(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['state 0']));
+      await page.waitForTimeout(600);
+      expect((await events(page)).at(-1)).toBe('state 0');
     });
+
+    test('reports error 153 to a page that sends no Referer, unless widget_referrer names the app', async ({
+      page,
+    }) => {
+      const noReferrer = '<meta name="referrer" content="no-referrer">';
+      await playerPage(page, 'fineVideo01', playerVars, noReferrer);
+      await expect.poll(() => events(page)).toEqual(['ready', 'error 153']);
+      await playerPage(page, 'fineVideo01', { ...playerVars, widget_referrer: 'https://com.example.app' }, noReferrer);
+      await page.waitForTimeout(300);
+      expect(await events(page)).toEqual(['ready']);
+    });
+
+    const autoplayCases: [string, 'muted' | 'blocked', boolean][] = [
+      ['muted videos only', 'muted', true],
+      ['no scripted start at all', 'blocked', false],
+    ];
+    for (const [what, mode, mutedPlays] of autoplayCases) {
+      test(`with autoplay allowed for ${what}, fires onAutoplayBlocked and leaves the video cued`, async ({ page }) => {
+        await playerPage(page, 'fineVideo01');
+        await page.evaluate((m) => (window as any).YT.standin.setAutoplay(m), mode);
+        await call(page, 'playVideo');
+        await expect.poll(() => events(page)).toContain('autoplay blocked');
+        await expect.poll(() => ytFrameState(page)).toBe(YtState.CUED);
+        await expect(ytFrame(page).locator('#big-play')).toBeVisible();
+        await call(page, 'mute');
+        await call(page, 'playVideo');
+        if (mutedPlays) await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+        else
+          await expect
+            .poll(() => events(page))
+            .toEqual(expect.arrayContaining(['autoplay blocked', 'autoplay blocked']));
+        // A tap in the player always starts it.
+        await call(page, 'pauseVideo');
+        await ytFrame(page).locator('#big-play').click();
+        await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      });
+    }
 
     const errorIds: [string, number][] = [
       [ytErrorId(2), 2],
@@ -140,6 +202,8 @@ test.describe('the YouTube stand-in', () => {
       [ytErrorId(101), 101],
       [ytErrorId(150), 150],
       ['not a valid id!', 2],
+      ['short', 2],
+      ['twelve-chars', 2],
     ];
     for (const [id, code] of errorIds) {
       test(`reports error ${code} for the id "${id}"`, async ({ page }) => {
@@ -150,7 +214,7 @@ test.describe('the YouTube stand-in', () => {
     }
 
     test('reports an error code on request, and for a loaded id', async ({ page }) => {
-      await playerPage(page, 'fine');
+      await playerPage(page, 'fineVideo01');
       await ytRaiseError(page, 101);
       await expect.poll(() => events(page)).toContain('error 101');
       await call(page, 'loadVideoById', ytErrorId(150));
@@ -163,7 +227,7 @@ test.describe('the YouTube stand-in', () => {
         page,
         `<div id="player"></div><script>
           window.onYouTubeIframeAPIReady = function () {
-            window.player = new YT.Player('player', { videoId: 'abc' });
+            window.player = new YT.Player('player', { videoId: 'abcVideo001' });
             window.earlyPause = typeof player.pauseVideo;
           };
         </script><script src="${YT_HOST}/iframe_api"></script>`,
@@ -182,9 +246,9 @@ test.describe('the YouTube stand-in', () => {
     const query = 'version=3&showinfo=0&loop=1&modestbranding=1&fs=0&iv_load_policy=3&rel=0&controls=1&enablejsapi=1';
 
     test('plays and pauses on the command texts, with and without an argument', async ({ page }) => {
-      await hostPage(page, `<iframe id="embed" src="${YT_HOST}/embed/abc123?${query}"></iframe>`);
+      await hostPage(page, `<iframe id="embed" src="${YT_HOST}/embed/abc123abc12?${query}"></iframe>`);
       const body = page.frameLocator('#embed').locator('body');
-      await expect(body).toHaveAttribute('data-video-id', 'abc123');
+      await expect(body).toHaveAttribute('data-video-id', 'abc123abc12');
       const post = (text: string) =>
         page.evaluate(
           (t) => (document.getElementById('embed') as HTMLIFrameElement).contentWindow!.postMessage(t, '*'),

@@ -26,6 +26,8 @@ export const PROJECT_ID = 'demo-fotimo';
 export const AUTH_PORT = 9099;
 export const FIRESTORE_PORT = 8080;
 export const YT_PORT = 9400;
+export const YT_API_PORT = 9401;
+export const YT_SUGGEST_PORT = 9402;
 
 const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const FIRESTORE_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -59,9 +61,7 @@ async function firestoreAnswers() {
   return (await httpStatus(`http://127.0.0.1:${FIRESTORE_PORT}/`)) === 200;
 }
 
-async function ytAnswers() {
-  return (await httpStatus(`http://127.0.0.1:${YT_PORT}/`)) !== undefined;
-}
+const answersOn = (port) => async () => (await httpStatus(`http://127.0.0.1:${port}/`)) !== undefined;
 
 function startAuth() {
   const home = ensureDir(path.join(tmpRoot, 'firebase'));
@@ -98,16 +98,16 @@ function startFirestore() {
   );
 }
 
-function startYt() {
-  return startProcess(
-    'YouTube stand-in',
+// One process per service of the stand-in: a run may find some ports served (by another worktree's older
+// stand-in, say) and start only the others.
+const startYt = (service, port) => () =>
+  startProcess(
+    `YouTube stand-in (${service})`,
     process.execPath,
-    [path.join(root, 'scripts', 'yt-standin.mjs'), '--port', `${YT_PORT}`],
-    {
-      logFile: path.join(logDir(), `yt-standin-${process.pid}.log`),
-    },
+    [path.join(root, 'scripts', 'yt-standin.mjs'), '--service', service, '--port', `${port}`],
+    { logFile: path.join(logDir(), `yt-standin-${service}-${process.pid}.log`) },
   );
-}
+const ytWanted = () => fs.existsSync(path.join(root, 'scripts', 'yt-standin.mjs'));
 
 const backends = [
   { name: 'Auth emulator', port: AUTH_PORT, answers: authAnswers, start: startAuth, timeoutMs: 90000 },
@@ -118,14 +118,18 @@ const backends = [
     start: startFirestore,
     timeoutMs: 60000,
   },
-  {
-    name: 'YouTube stand-in',
-    port: YT_PORT,
-    answers: ytAnswers,
-    start: startYt,
+  ...[
+    ['YouTube stand-in', 'player', YT_PORT],
+    ['YouTube Data API stand-in', 'api', YT_API_PORT],
+    ['YouTube suggestions stand-in', 'suggest', YT_SUGGEST_PORT],
+  ].map(([name, service, port]) => ({
+    name,
+    port,
+    answers: answersOn(port),
+    start: startYt(service, port),
     timeoutMs: 30000,
-    wanted: () => fs.existsSync(path.join(root, 'scripts', 'yt-standin.mjs')),
-  },
+    wanted: ytWanted,
+  })),
 ];
 
 // Every user of the backends (a test run, npm start) leaves a file named after its pid here while it uses them, so

@@ -3,8 +3,11 @@
 import fs from 'node:fs';
 import { hostOf, isLoopback, loadEnvironment } from './settings-check.mjs';
 
-/** Settings that are pages opened outside the web view (in-app browser, links), never loaded by the page. */
-const outsidePages = /^(termsAndPoliciesUrl|policyLinks\.)/;
+/**
+ * Settings that are pages opened outside the web view (in-app browser, links), or a name (the embeds' app name):
+ * never loaded by the page.
+ */
+const outsidePages = /^(termsAndPoliciesUrl|policyLinks\.|ytEmbedReferrer$)/;
 
 /** The hosts Firebase's Auth and Firestore clients call. */
 const firebaseEndpoints = [

@@ -5,6 +5,9 @@
 //            FOTIMO_FIREBASE_APP_ID
 // Optional:  FOTIMO_FIREBASE_DATABASE_URL, FOTIMO_FIREBASE_STORAGE_BUCKET, FOTIMO_FIREBASE_MESSAGING_SENDER_ID,
 //            FOTIMO_FIREBASE_MEASUREMENT_ID, FOTIMO_YT_HOST (default https://www.youtube.com),
+//            FOTIMO_YT_API_HOST (default https://www.googleapis.com),
+//            FOTIMO_YT_SUGGEST_HOST (default https://suggestqueries.google.com),
+//            FOTIMO_YT_EMBED_REFERRER (default https://com.ravetto.fotimo, the app's id),
 //            FOTIMO_OWNER_EMAIL (the terms page's contact address),
 //            FOTIMO_TERMS_URL (the maker's public terms page),
 //            FOTIMO_PRODUCTION=true (turns the production switch on; off otherwise)
@@ -52,6 +55,9 @@ export const deployment: Deployment = {
   },
   emulators: null,
   ytHost: ${text('FOTIMO_YT_HOST', 'https://www.youtube.com')},
+  ytApiHost: ${text('FOTIMO_YT_API_HOST', 'https://www.googleapis.com')},
+  ytSuggestHost: ${text('FOTIMO_YT_SUGGEST_HOST', 'https://suggestqueries.google.com')},
+  ytEmbedReferrer: ${text('FOTIMO_YT_EMBED_REFERRER', 'https://com.ravetto.fotimo')},
   ownerEmail: ${text('FOTIMO_OWNER_EMAIL', 'contato@ravetto.com.br')},
   termsAndPoliciesUrl: ${text('FOTIMO_TERMS_URL', 'https://ravetto.com.br/fotimo/termos')},
   policyLinks: defaultPolicyLinks,

@@ -37,7 +37,9 @@ async function main() {
 
   header('backends');
   // The app runs without the stand-in; only video search needs it.
-  const stopBackends = await startBackends({ optional: ['YouTube stand-in'] });
+  const stopBackends = await startBackends({
+    optional: ['YouTube stand-in', 'YouTube Data API stand-in', 'YouTube suggestions stand-in'],
+  });
 
   header('device shell');
   if ((await buildShell()) !== 0) log('shell:build failed: the app is served with the last shell build, if any');

@@ -91,6 +91,8 @@ export async function storeValue(page: Page, key: string, value: unknown): Promi
  */
 export async function openHome(page: Page): Promise<void> {
   await openHomeSignedIn(page);
+  // The entrance page may still be leaving: measure the home page once it is alone on screen.
+  await expect(page.locator('app-entrance:not(.ion-page-hidden)')).toHaveCount(0);
   await page.evaluate(() => window.fotimoShell.permissions.set('photoLibrary', 'granted'));
   await page.locator('app-home .shutter').waitFor();
   await waitForStore(page);

@@ -100,6 +100,16 @@ export interface FotimoShell {
     isVisible(): boolean;
     height(): number;
   };
+  /** The camera plugin as the video picker: the person's choice in its file chooser. */
+  picker: {
+    pick(data: Blob, options?: { name?: string; type?: string }): void;
+    cancel(): void;
+    fail(message?: string): void;
+    isOpen(): boolean;
+    picked: { uri: string; name: string | null; type: string; size: number; at: number }[];
+  };
+  /** The native HTTP plugin's requests. */
+  http: { requests: { method: string; url: string; headers: Record<string, string>; at: number }[] };
 }
 
 /** A person logged in to Facebook on the phone. */

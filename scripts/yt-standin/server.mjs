@@ -42,8 +42,16 @@ const withOrigin = (source, origin) => source.replaceAll('__STANDIN_ORIGIN__', (
 const escapeHtml = (text) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
-function embedPage(videoId) {
+/**
+ * Embeds must identify the site or app that shows them: through the HTTP Referer, or, where a web view sends none
+ * (an app page under a scheme of its own), the player's `widget_referrer` parameter. Without either the player
+ * reports error 153, as the real one does.
+ */
+const identified = (req, url) => Boolean(req.headers.referer) || Boolean(url.searchParams.get('widget_referrer'));
+
+function embedPage(videoId, identityMissing) {
   return asset('embed.html')
+    .replace('<html lang="en">', () => `<html lang="en"${identityMissing ? ' data-identity="missing"' : ''}>`)
     .replace('__TITLE__', () => escapeHtml(videoId || 'player'))
     .replace('__EMBED_SCRIPT__', EMBED_SCRIPT_PATH);
 }
@@ -55,7 +63,11 @@ function indexPage() {
 <li>GET /iframe_api: the IFrame Player API (YT.Player), loading ${WIDGET_API_PATH}</li>
 <li>GET /embed/&lt;id&gt;: the embed page, driven by posted commands</li>
 <li>GET /vi/&lt;id&gt;/{${Object.keys(THUMBNAIL_SIZES).join(',')}}.jpg: generated thumbnails</li>
-<li>Video ids: "err-&lt;code&gt;" reports that error code; "&lt;name&gt;-&lt;n&gt;s" lasts n seconds (else 20)</li>
+<li>Video ids have 11 characters (others report error 2): "err&lt;code&gt;…" (e.g. err100video) reports that
+error code; "…-&lt;n&gt;s" (e.g. shortVid-3s) lasts n seconds (else 20)</li>
+<li>An embed without Referer or widget_referrer reports error 153; loop=1 repeats a video only with playlist=&lt;its id&gt;</li>
+<li>Autoplay switch: YT.standin.setAutoplay('allowed' | 'muted' | 'blocked') in the host page (or window.ytStandinAutoplay
+before the player is made); a refused scripted start fires onAutoplayBlocked and leaves the video cued</li>
 </ul></body></html>`;
 }
 
@@ -100,7 +112,8 @@ const routes = [
       } catch {
         return sendText(res, 400, 'bad video id');
       }
-      return send(res, 200, 'text/html; charset=utf-8', embedPage(id));
+      const url = new URL(req.url ?? '/', 'http://standin');
+      return send(res, 200, 'text/html; charset=utf-8', embedPage(id, !identified(req, url)));
     },
   ],
   [

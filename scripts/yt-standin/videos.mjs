@@ -1,15 +1,16 @@
 // What the stand-in knows about a video id. Kept self-contained: the embed page gets this very function's source.
 
 /**
- * "err-<code>" cannot be played and reports <code>; an id outside [A-Za-z0-9_-]{1,64} reports 2 (invalid);
- * "<name>-<n>s" lasts n seconds, any other id 20 seconds; the empty id is no video at all.
+ * Ids are 11 characters of [A-Za-z0-9_-], as the video service's are; any other id reports 2 (invalid parameter).
+ * "err<code>…" (three digits, e.g. "err100video") cannot be played and reports <code>; an id ending in "-<n>s"
+ * (e.g. "shortVid-3s") lasts n seconds, any other 20 seconds; the empty id is no video at all.
  */
 export function videoInfo(id) {
   if (!id) return { playable: false, errorCode: 0, durationSeconds: 0 };
-  const error = /^err-(\d{1,4})$/.exec(id);
+  if (!/^[A-Za-z0-9_-]{11}$/.test(id)) return { playable: false, errorCode: 2, durationSeconds: 0 };
+  const error = /^err(\d{3})/.exec(id);
   if (error) return { playable: false, errorCode: Number(error[1]), durationSeconds: 0 };
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) return { playable: false, errorCode: 2, durationSeconds: 0 };
-  const length = /-(\d{1,4})s$/.exec(id);
+  const length = /-(\d{1,3})s$/.exec(id);
   return { playable: true, errorCode: 0, durationSeconds: length ? Math.max(1, Number(length[1])) : 20 };
 }
 

@@ -34,6 +34,15 @@ export interface Environment {
   emulators: EmulatorSettings | null;
   /** Origin of the YouTube player and API scripts. */
   ytHost: string;
+  /** Origin of the YouTube Data API v3 (search and video details). */
+  ytApiHost: string;
+  /** Origin of the video service's search-suggestion endpoint. */
+  ytSuggestHost: string;
+  /**
+   * How the app's YouTube embeds name the app (`widget_referrer`), where the web view sends no HTTP Referer: an app
+   * page under a scheme of its own, as on iOS.
+   */
+  ytEmbedReferrer: string;
   /** Contact address shown on the terms page. */
   ownerEmail: string;
   /** The maker's public page with the app's terms. */

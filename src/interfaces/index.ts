@@ -5,4 +5,6 @@ export * from './overlay-description.interface';
 export * from './result-pair.interface';
 export * from './video-play.interface';
 export * from './yt-videos.interface';
+export * from './video-document.interface';
+export * from './yt-answers.interface';
 export * from './auth.interface';

@@ -10,6 +10,8 @@
     autoplay: params.get('autoplay') === '1',
     controls: params.get('controls') !== '0',
     loop: params.get('loop') === '1',
+    // loop repeats a single video only when the playlist names it
+    playlist: (params.get('playlist') || '').split(',').filter(Boolean),
     jsApi: params.get('enablejsapi') === '1',
     start: Number(params.get('start')) || 0,
   };
@@ -34,6 +36,9 @@
   var parent = null; // set when the host page's API says it is listening
   var parentOrigin = '*';
   var widgetId = params.get('widgetid');
+  // 'allowed', 'muted' (only a muted video may start by itself) or 'blocked': what the browser lets scripts start.
+  var autoplay = params.get('standin_autoplay') || 'allowed';
+  var identityMissing = document.documentElement.dataset.identity === 'missing';
 
   function position() {
     var p = state === State.PLAYING ? base + (performance.now() - startedAt) / 1000 : base;
@@ -84,13 +89,24 @@
     delete document.body.dataset.error;
     state = null; // report the unstarted state even when it was unstarted already
     setState(State.UNSTARTED);
-    if (video.info.errorCode) fail(video.info.errorCode);
+    if (identityMissing && video.id) fail(153);
+    else if (video.info.errorCode) fail(video.info.errorCode);
   }
 
-  function play() {
+  // A start that no tap in the player asked for; the browser may refuse it.
+  function refused(byScript) {
+    return byScript && (autoplay === 'blocked' || (autoplay === 'muted' && !muted));
+  }
+
+  function play(byScript) {
     if (!video.id) return;
     if (video.errorCode) return fail(video.errorCode);
     if (state === State.PLAYING) return;
+    if (refused(byScript)) {
+      if (state !== State.CUED) setState(State.CUED);
+      send('onAutoplayBlocked');
+      return;
+    }
     if (base >= video.info.durationSeconds) base = 0;
     setState(State.BUFFERING);
     setState(State.PLAYING);
@@ -106,13 +122,15 @@
     var wasPlaying = state === State.PLAYING;
     base = Math.max(0, Math.min(seconds, video.info.durationSeconds));
     if (wasPlaying) startedAt = performance.now();
-    else if (state !== State.PAUSED) play();
+    else if (state !== State.PAUSED) play(true);
     send('infoDelivery', info());
     render();
   }
 
   var commands = {
-    playVideo: play,
+    playVideo: function () {
+      play(true);
+    },
     pauseVideo: pause,
     stopVideo: function () {
       base = 0;
@@ -123,7 +141,7 @@
     },
     loadVideoById: function (id, start) {
       setVideo(id, start);
-      if (!video.errorCode) play();
+      if (!video.errorCode) play(true);
     },
     cueVideoById: function (id, start) {
       setVideo(id, start);
@@ -145,6 +163,9 @@
     },
     standinRaiseError: function (code) {
       fail(Number(code));
+    },
+    standinSetAutoplay: function (mode) {
+      autoplay = String(mode);
     },
   };
 
@@ -174,12 +195,14 @@
 
   canvas.addEventListener('click', function () {
     if (state === State.PLAYING || state === State.BUFFERING) pause();
-    else play();
+    else play(false);
   });
-  bigPlay.addEventListener('click', play);
+  bigPlay.addEventListener('click', function () {
+    play(false);
+  });
   toggle.addEventListener('click', function () {
     if (state === State.PLAYING) pause();
-    else play();
+    else play(false);
   });
   muteButton.addEventListener('click', function () {
     commands[muted ? 'unMute' : 'mute']();
@@ -200,9 +223,9 @@
     if (position() >= video.info.durationSeconds) {
       base = video.info.durationSeconds;
       setState(State.ENDED);
-      if (vars.loop) {
+      if (vars.loop && vars.playlist.indexOf(video.id) >= 0) {
         base = 0;
-        play();
+        play(false);
       }
       return;
     }
@@ -262,7 +285,7 @@
 
   window.addEventListener('resize', render);
   setVideo(decodeURIComponent(location.pathname.replace(/^\/embed\//, '')), vars.start);
-  if (vars.autoplay) play();
+  if (vars.autoplay) play(true);
   render();
   requestAnimationFrame(frame);
 })();

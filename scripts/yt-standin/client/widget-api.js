@@ -13,7 +13,10 @@
     'onPlaybackQualityChange',
     'onPlaybackRateChange',
     'onApiChange',
+    'onAutoplayBlocked',
   ];
+  // The stand-in's autoplay switch: what the browser lets scripts start ('allowed', 'muted' or 'blocked').
+  var autoplay = window.ytStandinAutoplay || 'allowed';
   var players = [];
   var nextId = 1;
 
@@ -51,6 +54,7 @@
     query.set('enablejsapi', '1');
     query.set('origin', location.origin);
     query.set('widgetid', String(this.id));
+    query.set('standin_autoplay', autoplay);
 
     var frame = document.createElement('iframe');
     if (element.id) frame.id = element.id;
@@ -120,6 +124,9 @@
         break;
       case 'onError':
         this._emit('onError', message.info);
+        break;
+      case 'onAutoplayBlocked':
+        this._emit('onAutoplayBlocked');
         break;
     }
   };
@@ -232,7 +239,17 @@
     });
   };
   /** Debug access for tests: the players of this page. */
-  YT.standin = { players: players, events: EVENTS };
+  YT.standin = {
+    players: players,
+    events: EVENTS,
+    /** Changes the autoplay switch for the players there are and those still to come. */
+    setAutoplay: function (mode) {
+      autoplay = mode;
+      players.forEach(function (p) {
+        p._command('standinSetAutoplay', [mode]);
+      });
+    },
+  };
   YT.loaded = 1;
   if (YT.standinFlushReady) YT.standinFlushReady();
   if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();

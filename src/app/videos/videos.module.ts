@@ -6,12 +6,13 @@ import { IonicModule } from '@ionic/angular/lazy';
 
 import { ComponentsModule } from '../../components/components.module';
 import { InjectablesModule } from '../../injectables/injectables.module';
+import { VideoSlidesDirective } from './video-slides.directive';
 import { VideosPage } from './videos.page';
 
 const routes: Routes = [{ path: '', component: VideosPage }];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, ComponentsModule, InjectablesModule, RouterModule.forChild(routes)],
-  declarations: [VideosPage],
+  declarations: [VideosPage, VideoSlidesDirective],
 })
 export class VideosPageModule {}

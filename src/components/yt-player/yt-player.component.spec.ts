@@ -4,13 +4,19 @@ import { environment } from '../../environments/environment';
 import { WindowRefService } from '../../injectables/services';
 import { YtPlayerComponent, YtStateChange } from './yt-player.component';
 
-type PlayerEvents = Record<'onError' | 'onReady' | 'onStateChange', (event?: { data: number }) => void>;
+type PlayerEvents = Record<
+  'onError' | 'onReady' | 'onStateChange' | 'onAutoplayBlocked',
+  (event?: { data: number }) => void
+>;
 
 /** A stand-in for `YT.Player` that records how it was made and what it was asked. */
 class FakePlayer {
   static made: FakePlayer[] = [];
   loadVideoById = vi.fn();
   pauseVideo = vi.fn();
+  playVideo = vi.fn();
+  seekTo = vi.fn();
+  mute = vi.fn();
   constructor(
     public elementId: string,
     public settings: { videoId: string; events: PlayerEvents } & Record<string, unknown>,
@@ -18,7 +24,8 @@ class FakePlayer {
     FakePlayer.made.push(this);
   }
   fire(name: keyof PlayerEvents, data?: number) {
-    name === 'onReady' ? this.settings.events.onReady() : this.settings.events[name]({ data: data! });
+    if (data === undefined) this.settings.events[name]();
+    else this.settings.events[name]({ data });
   }
 }
 
@@ -97,9 +104,24 @@ describe('YtPlayerComponent', () => {
       expect(player.settings).toMatchObject({
         width: '100%',
         videoId: 'abc',
-        playerVars: { autoplay: 0, controls: 1, fs: 0, loop: 1, playsinline: 1, rel: 0, showinfo: 0 },
+        playerVars: {
+          autoplay: 0,
+          controls: 1,
+          fs: 0,
+          loop: 1,
+          playlist: 'abc',
+          playsinline: 1,
+          rel: 0,
+          showinfo: 0,
+          widget_referrer: environment.ytEmbedReferrer,
+        },
       });
-      expect(Object.keys(player.settings['events'] as object).sort()).toEqual(['onError', 'onReady', 'onStateChange']);
+      expect(Object.keys(player.settings['events'] as object).sort()).toEqual([
+        'onAutoplayBlocked',
+        'onError',
+        'onReady',
+        'onStateChange',
+      ]);
     });
   });
 
@@ -167,7 +189,7 @@ describe('YtPlayerComponent', () => {
         [100, 'notFound'],
         [101, 'forbidden'],
         [150, 'prohibited'],
-        [153, ''],
+        [153, 'missingReferer'],
         [0, ''],
       ];
       it.each(cases)('code %i emits "%s"', (code, name) => {
@@ -176,6 +198,27 @@ describe('YtPlayerComponent', () => {
         player.fire('onError', code);
         expect(emitted).toEqual([name]);
       });
+    });
+
+    it('starts a video again at its end, also one loaded later (the loop repeats only the first)', () => {
+      player.fire('onReady');
+      component.loadVideo('second');
+      player.fire('onStateChange', playerState.ENDED);
+      expect(player.seekTo).toHaveBeenCalledExactlyOnceWith(0, true);
+      expect(player.playVideo).toHaveBeenCalledOnce();
+      player.fire('onStateChange', playerState.PAUSED);
+      expect(player.playVideo).toHaveBeenCalledOnce();
+    });
+
+    it('tries a refused start once more muted, and again after the next id', () => {
+      player.fire('onReady');
+      player.fire('onAutoplayBlocked');
+      player.fire('onAutoplayBlocked');
+      expect(player.mute).toHaveBeenCalledOnce();
+      expect(player.playVideo).toHaveBeenCalledOnce();
+      component.loadVideo('second');
+      player.fire('onAutoplayBlocked');
+      expect(player.playVideo).toHaveBeenCalledTimes(2);
     });
 
     it('pauses it on destroyVideo and keeps it for the next id', () => {

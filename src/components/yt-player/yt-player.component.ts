@@ -14,6 +14,9 @@ export interface YtStateChange {
 interface YtPlayer {
   loadVideoById(videoId: string): void;
   pauseVideo(): void;
+  playVideo(): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  mute(): void;
 }
 
 /** The parts of the IFrame Player API's page-wide object `YT` that the component uses. */
@@ -40,6 +43,8 @@ export class YtPlayerComponent {
   // The API's player methods only exist once it has reported ready.
   private _playerReady = false;
   private _idWhileNotReady = false;
+  /** A refused start has been tried again muted since the last id. */
+  private _mutedRetry = false;
 
   constructor(
     private windowRef: WindowRefService,
@@ -83,6 +88,7 @@ export class YtPlayerComponent {
   }
 
   _createPlayer(): void {
+    this._mutedRetry = false;
     if (this._player) {
       if (this._playerReady) this._player.loadVideoById(this._videoId);
       else this._idWhileNotReady = true;
@@ -96,8 +102,21 @@ export class YtPlayerComponent {
         onError: (event: { data: number }) => this.zone.run(() => this._onPlayerError(event)),
         onReady: () => this.zone.run(() => this._onPlayerReady()),
         onStateChange: (event: { data: number }) => this.zone.run(() => this._onPlayerStateChange(event)),
+        onAutoplayBlocked: () => this.zone.run(() => this._onAutoplayBlocked()),
       },
-      playerVars: { autoplay: 0, controls: 1, fs: 0, loop: 1, playsinline: 1, rel: 0, showinfo: 0 },
+      playerVars: {
+        autoplay: 0,
+        controls: 1,
+        fs: 0,
+        loop: 1,
+        // The player repeats a single video only when the playlist names it.
+        playlist: this._videoId,
+        playsinline: 1,
+        rel: 0,
+        showinfo: 0,
+        // Embeds must name the app; a web view whose pages send no Referer (iOS) would get error 153.
+        widget_referrer: environment.ytEmbedReferrer,
+      },
     });
   }
 
@@ -118,5 +137,21 @@ export class YtPlayerComponent {
 
   _onPlayerStateChange(event: { data: number }): void {
     this.onStateChange.emit({ ytState: event.data, ytStates: this._YT?.PlayerState ?? {} });
+    // A video loaded later is no longer the playlist that the loop repeats: start it again at its end.
+    if (event.data === this._YT?.PlayerState['ENDED']) {
+      this._player?.seekTo(0, true);
+      this._player?.playVideo();
+    }
+  }
+
+  /**
+   * The web view refused to start the video by itself (unmuted playback needs a tap): try once more muted; if that is
+   * refused too, the player stays cued with its play button for the person to tap.
+   */
+  _onAutoplayBlocked(): void {
+    if (this._mutedRetry || !this._player) return;
+    this._mutedRetry = true;
+    this._player.mute();
+    this._player.playVideo();
   }
 }

@@ -1,32 +1,12 @@
 import { Injectable } from '@angular/core';
-import { CanActivate, CanActivateChild, CanLoad } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
 import { Observable, map } from 'rxjs';
 
-import { RoutesConstant } from '../constants';
-import { AuthProvider, FACEBOOK_PROVIDER_ID } from '../providers';
+import { FACEBOOK_PROVIDER_ID } from '../providers';
+import { AuthStateGuard } from './auth-state.guard';
 
 /** Admits users with an address that is verified or came through Facebook; everybody else goes to the entrance. */
 @Injectable()
-export class UserSignedInGuard implements CanActivate, CanActivateChild, CanLoad {
-  constructor(
-    private authProvider: AuthProvider,
-    private routesConstant: RoutesConstant,
-    private navCtrl: NavController,
-  ) {}
-
-  canActivate(): Observable<boolean> {
-    return this._checkLogin();
-  }
-
-  canActivateChild(): Observable<boolean> {
-    return this.canActivate();
-  }
-
-  canLoad(): Observable<boolean> {
-    return this._checkLogin();
-  }
-
+export class UserSignedInGuard extends AuthStateGuard {
   _checkLogin(): Observable<boolean> {
     return this.authProvider.authState().pipe(
       map((user) => {

@@ -1,4 +1,111 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
+import { HTTP } from '@awesome-cordova-plugins/http/ngx';
+import { Platform } from '@ionic/angular/lazy';
+import { forkJoin, from, map, Observable, of } from 'rxjs';
 
+import { environment } from '../../environments/environment';
+import { YtSearchAnswer, YtSuggestAnswer, YtVideosAnswer } from '../../interfaces';
+
+/** The most ids the details request of the Data API takes at once. */
+export const MAX_IDS_PER_DETAILS_REQUEST = 50;
+
+const SEARCH_PARAMS = '&maxResults=10&safeSearch=strict&type=video&videoEmbeddable=true';
+
+/** A query value, percent-encoded as RFC 3986 has it (also !'()*). */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** Text of an HTML-escaped title (the search answers escape them): character references turned back, no markup. */
+export function unescapeHtml(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[ref.toLowerCase()] ?? whole;
+  });
+}
+
+/** The search answer with its titles as plain text. */
+function withPlainTitles(answer: YtSearchAnswer): YtSearchAnswer {
+  return {
+    ...answer,
+    items: (answer.items ?? []).map((item) =>
+      item.snippet ? { ...item, snippet: { ...item.snippet, title: unescapeHtml(item.snippet.title) } } : item,
+    ),
+  };
+}
+
+/** Client of the YouTube Data API v3 and of the search-suggestion endpoint. */
 @Injectable()
-export class YTvideosProvider {}
+export class YTvideosProvider {
+  readonly BASE_URL = `${environment.ytApiHost}/youtube/v3`;
+  readonly API_TOKEN = environment.ytKey;
+
+  constructor(
+    private http: HttpClient,
+    private nativeHttp: HTTP,
+    private platform: Platform,
+  ) {}
+
+  /** First page (ten results) of a video search. */
+  searchYtVideos(query: string): Observable<YtSearchAnswer> {
+    const url = `${this.BASE_URL}/search?q=${encodeQueryValue(query)}&part=snippet&key=${this.API_TOKEN}${SEARCH_PARAMS}`;
+    return this.http.get<YtSearchAnswer>(url).pipe(map(withPlainTitles));
+  }
+
+  /** The page of that search named by the token. */
+  getYtVideosByPageToken(query: string, pageToken: string): Observable<YtSearchAnswer> {
+    const url =
+      `${this.BASE_URL}/search?q=${encodeQueryValue(query)}&pageToken=${encodeQueryValue(pageToken)}` +
+      `&part=snippet&key=${this.API_TOKEN}${SEARCH_PARAMS}`;
+    return this.http.get<YtSearchAnswer>(url).pipe(map(withPlainTitles));
+  }
+
+  /**
+   * Details of the videos, in list order. The service takes at most 50 ids a request, so a longer list is asked
+   * for in requests of 50 whose items are joined in order; an empty list is answered without a request.
+   */
+  getYtVideosDetails(videos: { id: string }[]): Observable<YtVideosAnswer> {
+    if (videos.length === 0) {
+      return of({ items: [] });
+    }
+    const chunks: { id: string }[][] = [];
+    for (let i = 0; i < videos.length; i += MAX_IDS_PER_DETAILS_REQUEST) {
+      chunks.push(videos.slice(i, i + MAX_IDS_PER_DETAILS_REQUEST));
+    }
+    if (chunks.length === 1) {
+      return this.detailsRequest(chunks[0]);
+    }
+    return forkJoin(chunks.map((chunk) => this.detailsRequest(chunk))).pipe(
+      map((answers) => ({ ...answers[0], items: answers.flatMap((answer) => answer.items ?? []) })),
+    );
+  }
+
+  /** Search-term suggestions for the text; on a device through the native HTTP client. */
+  autocompleteYt(query: string): Observable<YtSuggestAnswer> {
+    const url = `${environment.ytSuggestHost}/complete/search?hl=pt&client=firefox&ds=yt&q=${encodeQueryValue(query)}`;
+    return this.platform.is('cordova') ? this.autocompleteByDevice(url) : this.autocompleteByBrowser(url);
+  }
+
+  /** Sent at once (not on subscription); the body text is parsed as JSON. */
+  autocompleteByDevice(url: string): Observable<YtSuggestAnswer> {
+    return from(this.nativeHttp.get(url, {}, {}).then((response) => JSON.parse(response.data) as YtSuggestAnswer));
+  }
+
+  autocompleteByBrowser(url: string): Observable<YtSuggestAnswer> {
+    return this.http.get<YtSuggestAnswer>(url);
+  }
+
+  private detailsRequest(videos: { id: string }[]): Observable<YtVideosAnswer> {
+    // Ids come from the user's documents: encoded, so that one cannot add parameters (a real id is unchanged).
+    const ids = videos.map((video) => encodeQueryValue(video.id)).join(',');
+    return this.http.get<YtVideosAnswer>(
+      `${this.BASE_URL}/videos?id=${ids}&part=snippet,contentDetails&key=${this.API_TOKEN}`,
+    );
+  }
+}

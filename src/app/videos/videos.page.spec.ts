@@ -1,0 +1,271 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { HTTP } from '@awesome-cordova-plugins/http/ngx';
+import { Platform } from '@ionic/angular/lazy';
+
+import { FIRESTORE, VideosProvider, YTvideosProvider } from '../../injectables/providers';
+import { VideosService } from '../../injectables/services';
+import { FakeFirestore } from '../../testing/fake-firestore';
+import { pageFakes, settle, TEST_USER, ytItem } from '../../testing/video-library';
+import { VideosPage } from './videos.page';
+
+const at = (id: string) => `users/${TEST_USER}/videos/${id}`;
+const vid = (n: number) => `v${String(n).padStart(10, '0')}`;
+
+function setUp() {
+  const fakes = pageFakes();
+  const db = new FakeFirestore();
+  const picker = { takeVideoUrlFromDeviceLibrary: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      VideosProvider,
+      YTvideosProvider,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: FIRESTORE, useValue: db.client() },
+      { provide: HTTP, useValue: {} },
+      { provide: Platform, useValue: { is: () => false } },
+      { provide: VideosService, useValue: picker },
+    ],
+  });
+  TestBed.overrideComponent(VideosPage, { set: { template: '' } });
+  const page = TestBed.createComponent(VideosPage).componentInstance;
+  const backend = TestBed.inject(HttpTestingController);
+  const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { page, db, backend, picker, error, ...fakes };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+/** The details requests waiting for an answer (taken from the backend), with the ids each asks for. */
+function detailsRequests(backend: HttpTestingController): { req: TestRequest; ids: string[] }[] {
+  return backend
+    .match((r) => r.url.includes('/videos?'))
+    .map((req) => ({ req, ids: new URL(req.request.url).searchParams.get('id')!.split(',') }));
+}
+
+/** Answers every pending details request with the catalogue's items for its ids. */
+async function answerAll(backend: HttpTestingController): Promise<number> {
+  const pending = detailsRequests(backend);
+  pending.forEach(({ req, ids }) => req.flush({ items: ids.map((id) => ytItem(id)) }));
+  await settle();
+  return pending.length;
+}
+
+/** Creates the page, shows it and lets the first load run. */
+async function open(s: Setup): Promise<void> {
+  const created = s.page.ngOnInit();
+  s.page.ionViewWillEnter();
+  await created;
+  await settle();
+}
+
+describe('VideosPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('for a new user shows both empty rows at once, closes the overlay and follows both lists', async () => {
+    const s = setUp();
+    await open(s);
+    expect(detailsRequests(s.backend)).toEqual([]);
+    expect(s.page.videosFavorites).toEqual([]);
+    expect(s.page.videosRecents).toEqual([]);
+    expect(s.page.showPage).toBe(true);
+    expect(s.overlays).toEqual([{ dismissed: true }]);
+    // The first load's listeners end with its first rows; the live lists have their own.
+    expect(s.db.listeners.size).toBe(2);
+  });
+
+  it('with 120 recents and 30 favourites shows them all, with one details request per 50 ids', async () => {
+    const s = setUp();
+    for (let n = 0; n < 120; n++) {
+      s.db.write(at(vid(n)), n < 30 ? { viewedAt: n, favorite: true, favoritedAt: 1000 + n } : { viewedAt: n });
+    }
+    await open(s);
+    const sent = detailsRequests(s.backend);
+    expect(sent.map((r) => r.ids.length)).toEqual([30, 50, 50, 20]);
+    sent.forEach(({ req, ids }) => req.flush({ items: ids.map((id) => ytItem(id)) }));
+    await settle();
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual(Array.from({ length: 120 }, (_, i) => vid(119 - i)));
+    expect(s.page.videosFavorites!.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => vid(29 - i)));
+    expect(s.page.videosRecents!.at(-1)).toEqual({
+      id: vid(0),
+      url: `http://thumbs/${vid(0)}.jpg`,
+      title: `Vídeo ${vid(0)}`,
+      favorite: true,
+    });
+    // The content waits for the recents' slides; opening the live lists asks for nothing more.
+    expect(s.page.showPage).toBeUndefined();
+    await s.page.recentsSlidesDidLoad();
+    expect(s.page.showPage).toBe(true);
+    expect(s.overlays[0].dismissed).toBe(true);
+    expect(detailsRequests(s.backend)).toEqual([]);
+  });
+
+  it('follows a star live, and never lets a late answer for an older list replace a newer one', async () => {
+    const s = setUp();
+    // Each star a millisecond after the one before, however fast the test runs.
+    let clock = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => ++clock);
+    s.db.write(at(vid(1)), { viewedAt: 1 });
+    s.db.write(at(vid(2)), { viewedAt: 2 });
+    await open(s);
+    await answerAll(s.backend);
+
+    await s.page.toggleFavorite(s.page.videosRecents![1]);
+    expect(s.db.docs.get(at(vid(1)))).toEqual({ viewedAt: 1, favorite: true, favoritedAt: expect.any(Number) });
+    await s.page.toggleFavorite({ ...s.page.videosRecents![0], favorite: undefined });
+    await settle();
+    // Two versions of each list are waiting for their details: answer the newer ones first.
+    const pending = detailsRequests(s.backend);
+    expect(pending.map((p) => p.ids)).toEqual([[vid(1)], [vid(2), vid(1)], [vid(2), vid(1)], [vid(2), vid(1)]]);
+    for (const i of [3, 2, 1, 0]) pending[i].req.flush({ items: pending[i].ids.map((id) => ytItem(id)) });
+    await settle();
+    expect(s.page.videosFavorites!.map((r) => [r.id, r.favorite])).toEqual([
+      [vid(2), true],
+      [vid(1), true],
+    ]);
+    expect(s.page.videosRecents!.map((r) => r.favorite)).toEqual([true, true]);
+
+    await s.page.toggleFavorite(s.page.videosFavorites![0]);
+    expect(s.db.docs.get(at(vid(2)))).toEqual({ viewedAt: 2, favorite: false, favoritedAt: expect.any(Number) });
+    await settle();
+    await answerAll(s.backend);
+    expect(s.page.videosFavorites!.map((r) => r.id)).toEqual([vid(1)]);
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(2), vid(1)]);
+  });
+
+  it('reports a first load whose details fail and shows the page with both lists absent', async () => {
+    const s = setUp();
+    s.db.write(at(vid(1)), { viewedAt: 1 });
+    await open(s);
+    detailsRequests(s.backend)[0].req.flush({}, { status: 503, statusText: 'Service Unavailable' });
+    await settle();
+    expect(s.reports.map((r) => [r.local, r.errorName])).toEqual([['videosPage', 'combineVideosError']]);
+    expect(s.error).toHaveBeenCalledWith('Erro nas requisições dos detalhes dos vídeos', expect.anything());
+    expect(s.page.videosRecents).toBeUndefined();
+    expect(s.page.showPage).toBe(true);
+  });
+
+  it('reports a live list whose details fail, under the name of that list', async () => {
+    const s = setUp();
+    await open(s);
+    s.db.write(at(vid(1)), { viewedAt: 1, favorite: true, favoritedAt: 2 });
+    await settle();
+    const [favorites, recents] = detailsRequests(s.backend);
+    favorites.req.flush({}, { status: 403, statusText: 'Forbidden' });
+    recents.req.flush({ items: [ytItem(vid(1))] });
+    await settle();
+    s.db.write(at(vid(2)), { viewedAt: 3 });
+    await settle();
+    detailsRequests(s.backend)[0].req.flush({}, { status: 503, statusText: 'Service Unavailable' });
+    await settle();
+    expect(s.reports.map((r) => r.errorName)).toEqual([
+      'getFavoritesVideosDetailsError',
+      'getRecentsVideosDetailsError',
+    ]);
+    expect(s.error.mock.calls.map((c) => c[0])).toEqual([
+      'Erro nas requisições dos detalhes dos vídeos favoritos',
+      'Erro nas requisições dos detalhes dos vídeos recentes',
+    ]);
+    // Failed, the lists stop following: the rows stay as they were.
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(1)]);
+    expect(s.page.videosFavorites).toEqual([]);
+  });
+
+  it('ends the live lists when left and opens them again when shown again', async () => {
+    const s = setUp();
+    await open(s);
+    await s.page.ionViewWillLeave();
+    expect(s.db.listeners.size).toBe(0);
+    expect(s.steps).toContain('menu close');
+    s.page.ionViewWillEnter();
+    await settle();
+    expect(s.db.listeners.size).toBe(2);
+    s.db.write(at(vid(5)), { viewedAt: 5 });
+    await settle();
+    await answerAll(s.backend);
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(5)]);
+  });
+
+  it('left before its first rows came, opens no live list until it is shown again', async () => {
+    const s = setUp();
+    s.db.write(at(vid(1)), { viewedAt: 1 });
+    await open(s);
+    await s.page.ionViewWillLeave();
+    await answerAll(s.backend);
+    expect(s.db.listeners.size).toBe(0);
+    s.page.ionViewWillEnter();
+    await settle();
+    expect(s.db.listeners.size).toBe(2);
+  });
+
+  describe('playing a video', () => {
+    it('opens the home page with it, then stores it, then writes the play time', async () => {
+      const s = setUp();
+      s.db.write(at(vid(1)), { viewedAt: 1, favorite: true, favoritedAt: 3 });
+      await open(s);
+      await s.page.playVideo(vid(1));
+      const record = { origin: 'youtube', path: vid(1) };
+      expect(s.navigations).toEqual([{ url: '/home', state: { videoPlay: record } }]);
+      expect(s.steps.filter((st) => /navigate|store/.test(st))).toEqual(['navigate /home', 'store videoPlay']);
+      expect(s.stored.get('videoPlay')).toEqual(record);
+      expect(s.db.docs.get(at(vid(1)))).toEqual({ viewedAt: expect.any(Number), favorite: true, favoritedAt: 3 });
+      expect((s.db.docs.get(at(vid(1)))!['viewedAt'] as number) > 1).toBe(true);
+    });
+
+    it('reports a play time that cannot be written, the video playing all the same', async () => {
+      const s = setUp();
+      await open(s);
+      await s.page.playVideo('gone0000000');
+      expect(s.reports.map((r) => r.errorName)).toEqual(['setMostRecentVideoError']);
+      expect(s.navigations).toHaveLength(1);
+    });
+
+    it('skips the database write when storing fails', async () => {
+      const s = setUp();
+      s.db.write(at(vid(1)), { viewedAt: 1 });
+      await open(s);
+      s.storage.set.mockRejectedValueOnce(new Error('full'));
+      await expect(s.page.playVideo(vid(1))).rejects.toThrow('full');
+      expect(s.navigations).toHaveLength(1);
+      expect(s.db.docs.get(at(vid(1)))).toEqual({ viewedAt: 1 });
+    });
+  });
+
+  it('reports a star that cannot be written', async () => {
+    const s = setUp();
+    await open(s);
+    await s.page.toggleFavorite({ id: 'gone0000000', url: '', title: '' });
+    expect(s.reports.map((r) => r.errorName)).toEqual(['toggleFavoriteError']);
+    expect(s.error).toHaveBeenCalledWith('toggleFavoriteError', expect.anything());
+  });
+
+  describe('a device video', () => {
+    it('is stored, then handed to the home page', async () => {
+      const s = setUp();
+      await open(s);
+      s.picker.takeVideoUrlFromDeviceLibrary.mockResolvedValue('http://localhost/_app_file_/tmp/v.mp4');
+      await s.page.takeVideoUrlFromDeviceLibrary();
+      const record = { origin: 'device', path: 'http://localhost/_app_file_/tmp/v.mp4' };
+      expect(s.steps.filter((st) => /navigate|store/.test(st))).toEqual(['store videoPlay', 'navigate /home']);
+      expect(s.navigations).toEqual([{ url: '/home', state: { videoPlay: record } }]);
+      expect(s.db.docs.size).toBe(0);
+    });
+
+    const nothing: [string, () => Promise<string | undefined>, string[]][] = [
+      ['a failed pick is reported', () => Promise.reject('Unable to open gallery input stream'), ['getPictureError']],
+      ['a cancelled pick, or none off a device, is not', async () => undefined, []],
+    ];
+    it.each(nothing)('%s, and stores and opens nothing', async (_, pick, reports) => {
+      const s = setUp();
+      await open(s);
+      s.picker.takeVideoUrlFromDeviceLibrary.mockImplementation(pick);
+      await s.page.takeVideoUrlFromDeviceLibrary();
+      expect(s.reports.map((r) => r.errorName)).toEqual(reports);
+      expect(s.stored.size).toBe(0);
+      expect(s.navigations).toEqual([]);
+    });
+  });
+});
