@@ -12,11 +12,11 @@ import {
 } from './support/accounts';
 import { deviceVideo } from './support/attraction-video';
 import { expect, test, uniqueEmail } from './support/fixtures';
-import { storedValue, waitForSavedPhotos } from './support/photo-road';
+import { waitForSavedPhotos } from './support/photo-road';
 import {
-  myVideos,
   myVideosShown,
   openFromMenu,
+  pickFromLibrary,
   recordClip,
   resultIds,
   rowIds,
@@ -71,11 +71,7 @@ async function journey(page: Page): Promise<void> {
 
   // A video file of the phone, through the picker.
   const clip = await recordClip(page);
-  const chooser = page.waitForEvent('filechooser');
-  await myVideos(page).getByRole('button', { name: 'Biblioteca' }).click();
-  await (await chooser).setFiles({ name: 'passeio.webm', mimeType: 'video/webm', buffer: clip });
-  await expect(page).toHaveURL(/\/home$/);
-  const picked = (await storedValue<{ origin: string; path: string }>(page, 'videoPlay'))!;
+  const picked = await pickFromLibrary(page, clip);
   expect(picked.origin).toBe('device');
   await expect.poll(async () => (await deviceVideo(page))?.time ?? 0).toBeGreaterThan(0.2);
   expect((await deviceVideo(page))!.src).toBe(picked.path);

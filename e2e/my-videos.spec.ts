@@ -12,6 +12,7 @@ import {
   myVideos,
   myVideosShown,
   openFromMenu,
+  pickFromLibrary,
   recordClip,
   resultIds,
   rowIds,
@@ -181,11 +182,7 @@ test.describe('my videos', () => {
     const { email } = await signInThroughApp(page);
     const clip = await recordClip(page);
     await openMyVideos(page);
-    const chooser = page.waitForEvent('filechooser');
-    await myVideos(page).getByRole('button', { name: 'Biblioteca' }).click();
-    await (await chooser).setFiles({ name: 'passeio.webm', mimeType: 'video/webm', buffer: clip });
-    await expect(page).toHaveURL(/\/home$/);
-    const picked = (await storedValue<{ origin: string; path: string }>(page, 'videoPlay'))!;
+    const picked = await pickFromLibrary(page, clip);
     expect(picked.origin).toBe('device');
     expect(picked.path).toMatch(/\/_app_content_\/media\/external\/video\/media\/\d+$/);
     await expect.poll(async () => (await deviceVideo(page))?.time ?? 0).toBeGreaterThan(0.2);

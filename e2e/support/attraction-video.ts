@@ -2,6 +2,7 @@
 // device video element of the home page.
 import { expect, type Page } from '@playwright/test';
 import { openHome, storeValue } from './photo-road';
+import { recordClip } from './video-library';
 
 /** The chosen video as the video library stores it under "videoPlay". */
 export interface VideoPlayRecord {
@@ -21,38 +22,21 @@ export async function openHomeWith(page: Page, values: Record<string, unknown>):
 }
 
 /**
- * Records a short clip (about a second of a moving square, WebM) from a canvas, writes it into the shell's device
- * files and gives the web-view URL of the file, as the device video picker would hand it over.
+ * Records a short clip (about a second of a moving square, WebM), writes it into the shell's device files and gives
+ * the web-view URL of the file, as the device video picker would hand it over.
  * The page must have the shell loaded.
  */
 export async function makeDeviceClip(page: Page, path = '/storage/emulated/0/Movies/attraction.webm'): Promise<string> {
-  return page.evaluate(async (filePath) => {
-    const canvas = Object.assign(document.createElement('canvas'), { width: 160, height: 90 });
-    const context = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const draw = () => {
-        const t = (performance.now() - start) / 1000;
-        context.fillStyle = `hsl(${Math.round(t * 300)} 70% 45%)`;
-        context.fillRect(0, 0, 160, 90);
-        context.fillStyle = '#fff';
-        context.fillRect(t * 120, 35, 20, 20);
-        if (t < 1.2) requestAnimationFrame(draw);
-        else resolve();
-      };
-      draw();
-    });
-    recorder.stop();
-    await stopped;
-    const shell = window.fotimoShell;
-    await shell.files.write(filePath, new Blob(chunks, { type: 'video/webm' }), 'video/webm');
-    return (window as any).Ionic.WebView.convertFileSrc(`file://${filePath}`) as string;
-  }, path);
+  const clip = await recordClip(page);
+  return page.evaluate(
+    async ({ filePath, base64 }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const shell = window.fotimoShell;
+      await shell.files.write(filePath, new Blob([bytes], { type: 'video/webm' }), 'video/webm');
+      return (window as any).Ionic.WebView.convertFileSrc(`file://${filePath}`) as string;
+    },
+    { filePath: path, base64: clip.toString('base64') },
+  );
 }
 
 /** What the home page's device video element is doing. */

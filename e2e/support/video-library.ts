@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pageOf } from './accounts';
 import { firestoreEmulator } from './emulators';
+import { storedValue } from './photo-road';
 import { YT_API_HOST, YT_KEY, type YtSearchAnswer } from './yt-standin';
 
 /** A user's video document as the app writes it. */
@@ -140,4 +141,16 @@ export async function recordClip(page: Page): Promise<Buffer> {
     return btoa(binary);
   });
   return Buffer.from(base64, 'base64');
+}
+
+/**
+ * Picks this clip through "Biblioteca" on the shown "Meus Vídeos" page, as the phone's picker hands a file over, and
+ * gives the chosen video as the app stored it once the home page is back.
+ */
+export async function pickFromLibrary(page: Page, clip: Buffer): Promise<{ origin: string; path: string }> {
+  const chooser = page.waitForEvent('filechooser');
+  await myVideos(page).getByRole('button', { name: 'Biblioteca' }).click();
+  await (await chooser).setFiles({ name: 'passeio.webm', mimeType: 'video/webm', buffer: clip });
+  await expect(page).toHaveURL(/\/home$/);
+  return (await storedValue<{ origin: string; path: string }>(page, 'videoPlay'))!;
 }

@@ -1,8 +1,8 @@
 // The stand-in's HTTP server: plain node:http, one table of routes.
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRouter, send, sendText } from './http.mjs';
 import { thumbnailPng, THUMBNAIL_SIZES } from './thumbnail.mjs';
 import { videoHue, videoInfo } from './videos.mjs';
 
@@ -14,19 +14,6 @@ export const WIDGET_API_PATH = '/s/player/standin/www-widgetapi.js';
 const EMBED_SCRIPT_PATH = '/s/player/standin/embed.js';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function send(res, status, type, body, headers = {}) {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
-    ...headers,
-  });
-  res.end(body);
-}
-
-const sendText = (res, status, text) => send(res, status, 'text/plain; charset=utf-8', text);
 
 /** The origin the browser used to reach us, so the scripts point back at the same host. */
 function originOf(req, server) {
@@ -72,7 +59,7 @@ before the player is made); a refused scripted start fires onAutoplayBlocked and
 }
 
 /**
- * Routes, tried in order: [method, pattern, handler(req, res, match, server)].
+ * Routes, tried in order: [method, pattern, handler(req, res, match, url, server)].
  * The Data API (/youtube/v3/search, /youtube/v3/videos) and the suggestions endpoint go here when needed.
  */
 const routes = [
@@ -80,13 +67,13 @@ const routes = [
   [
     'GET',
     /^\/iframe_api$/,
-    (req, res, m, server) =>
+    (req, res, m, url, server) =>
       send(res, 200, 'text/javascript; charset=utf-8', withOrigin(asset('iframe-api.js'), originOf(req, server))),
   ],
   [
     'GET',
     new RegExp(`^${WIDGET_API_PATH.replaceAll('.', '\\.')}$`),
-    (req, res, m, server) =>
+    (req, res, m, url, server) =>
       send(res, 200, 'text/javascript; charset=utf-8', withOrigin(asset('widget-api.js'), originOf(req, server))),
   ],
   [
@@ -105,14 +92,13 @@ const routes = [
   [
     'GET',
     /^\/embed\/([^/]*)$/,
-    (req, res, m) => {
+    (req, res, m, url) => {
       let id;
       try {
         id = decodeURIComponent(m[1]);
       } catch {
         return sendText(res, 400, 'bad video id');
       }
-      const url = new URL(req.url ?? '/', 'http://standin');
       return send(res, 200, 'text/html; charset=utf-8', embedPage(id, !identified(req, url)));
     },
   ],
@@ -144,23 +130,5 @@ const routes = [
 
 /** Creates the stand-in's server (not listening yet). */
 export function createYtStandin() {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://standin');
-    const method = req.method === 'HEAD' ? 'GET' : req.method;
-    const matching = routes.filter(([, pattern]) => pattern.test(url.pathname));
-    const route = matching.find(([m]) => m === method);
-    if (!route) {
-      if (matching.length) return sendText(res, 405, 'method not allowed');
-      return sendText(res, 404, 'not found');
-    }
-    try {
-      return route[2](req, res, url.pathname.match(route[1]), server);
-    } catch (error) {
-      console.error('yt-standin:', error);
-      if (!res.headersSent) sendText(res, 500, 'internal error');
-      else res.destroy();
-      return undefined;
-    }
-  });
-  return server;
+  return createRouter('yt-standin', routes);
 }

@@ -1,12 +1,13 @@
-import { Component, OnDestroy } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Component } from '@angular/core';
+import { FormBuilder } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import type { User } from 'firebase/auth';
 
 import { VERIFY_EMAIL_ALERT } from '../../injectables/constants';
-import { AccountsProvider, AuthAttempt, AuthProvider } from '../../injectables/providers';
+import { AccountsProvider, AuthProvider } from '../../injectables/providers';
 import { AlertService, ErrorMessagesService, LoadingService, PromisesService } from '../../injectables/services';
+import { EmailPasswordPage } from '../shared/email-password.page';
 
 @Component({
   selector: 'app-signin',
@@ -14,57 +15,34 @@ import { AlertService, ErrorMessagesService, LoadingService, PromisesService } f
   styleUrls: ['./signin.page.scss'],
   standalone: false,
 })
-export class SigninPage implements OnDestroy {
-  userEmail: string;
-  form!: FormGroup;
-  loading?: HTMLIonLoadingElement;
-  /** Attempts still waiting for their sign-in; the page ends them when it is left. */
-  private attempts = new Set<AuthAttempt>();
-
+export class SigninPage extends EmailPasswordPage {
   constructor(
     route: ActivatedRoute,
     private alertService: AlertService,
-    private loadingService: LoadingService,
+    loadingService: LoadingService,
     private authProvider: AuthProvider,
-    private accounts: AccountsProvider,
+    accounts: AccountsProvider,
     private errorMessages: ErrorMessagesService,
-    private formBuilder: FormBuilder,
+    formBuilder: FormBuilder,
     private navCtrl: NavController,
-    private promises: PromisesService,
+    promises: PromisesService,
   ) {
-    // The router hands the segment over decoded, so "/", "?", "#", "%" and "+" arrive as typed.
-    this.userEmail = route.snapshot.paramMap.get('email') ?? '';
-    this.createForm();
-  }
-
-  createForm(): void {
-    this.form = this.formBuilder.group({
-      email: [{ value: this.userEmail, disabled: true }, [Validators.required, Validators.email]],
-      password: ['', [Validators.required, Validators.minLength(6)]],
-    });
-  }
-
-  ngOnDestroy(): void {
-    for (const attempt of this.attempts) {
-      attempt.end();
-    }
-    this.attempts.clear();
+    super(route, accounts, loadingService, formBuilder, promises);
   }
 
   /** One sign-in attempt; only this attempt's own sign-in, once, carries it on. */
   async onFormSubmission(): Promise<void> {
-    const email = this.userEmail;
-    const password = String(this.form.value.password ?? '');
-    const loading = await this.loadingService.create({ message: 'Entrando...' });
-    this.loading = loading;
-    const attempt = await this.accounts.beginAttempt(email);
-    this.attempts.add(attempt);
-
-    const [error, result] = await this.promises.to(this.authProvider.signInWithEmailAndPassword({ email, password }));
-    this.attempts.delete(attempt);
-    if (attempt.ended) {
+    const settled = await this.runAttempt('Entrando...', (credentials) =>
+      this.authProvider.signInWithEmailAndPassword(credentials),
+    );
+    if (!settled) {
       return; // the page was left meanwhile
     }
+    const {
+      attempt,
+      loading,
+      outcome: [error, result],
+    } = settled;
     const user = attempt.finish(error ? null : (result?.user ?? null));
     if (error) {
       console.error('signinError:', error);

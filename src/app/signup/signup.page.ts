@@ -1,12 +1,13 @@
-import { Component, OnDestroy } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Component } from '@angular/core';
+import { FormBuilder } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import type { User } from 'firebase/auth';
 
 import { RoutesConstant, VERIFY_EMAIL_ALERT } from '../../injectables/constants';
-import { AccountsProvider, AuthAttempt, AuthProvider } from '../../injectables/providers';
+import { AccountsProvider, AuthProvider } from '../../injectables/providers';
 import { AlertService, ErrorMessagesService, LoadingService, PromisesService } from '../../injectables/services';
+import { EmailPasswordPage } from '../shared/email-password.page';
 
 @Component({
   selector: 'app-signup',
@@ -14,42 +15,20 @@ import { AlertService, ErrorMessagesService, LoadingService, PromisesService } f
   styleUrls: ['./signup.page.scss'],
   standalone: false,
 })
-export class SignupPage implements OnDestroy {
-  userEmail: string;
-  form!: FormGroup;
-  loading?: HTMLIonLoadingElement;
-  /** Attempts still waiting for their account; the page ends them when it is left. */
-  private attempts = new Set<AuthAttempt>();
-
+export class SignupPage extends EmailPasswordPage {
   constructor(
     route: ActivatedRoute,
-    private accounts: AccountsProvider,
+    accounts: AccountsProvider,
     private alertService: AlertService,
-    private loadingService: LoadingService,
+    loadingService: LoadingService,
     private authProvider: AuthProvider,
     private errorMessages: ErrorMessagesService,
-    private formBuilder: FormBuilder,
+    formBuilder: FormBuilder,
     private navCtrl: NavController,
-    private promises: PromisesService,
+    promises: PromisesService,
     private routes: RoutesConstant,
   ) {
-    // The router hands the segment over decoded, so "/", "?", "#", "%" and "+" arrive as typed.
-    this.userEmail = route.snapshot.paramMap.get('email') ?? '';
-    this.createForm();
-  }
-
-  createForm(): void {
-    this.form = this.formBuilder.group({
-      email: [{ value: this.userEmail, disabled: true }, [Validators.required, Validators.email]],
-      password: ['', [Validators.required, Validators.minLength(6)]],
-    });
-  }
-
-  ngOnDestroy(): void {
-    for (const attempt of this.attempts) {
-      attempt.end();
-    }
-    this.attempts.clear();
+    super(route, accounts, loadingService, formBuilder, promises);
   }
 
   /**
@@ -57,18 +36,17 @@ export class SignupPage implements OnDestroy {
    * the user document's write, which needs the new user signed in.
    */
   async onFormSubmission(): Promise<void> {
-    const email = this.userEmail;
-    const password = String(this.form.value.password ?? '');
-    const loading = await this.loadingService.create({ message: 'Cadastrando...' });
-    this.loading = loading;
-    const attempt = await this.accounts.beginAttempt(email);
-    this.attempts.add(attempt);
-
-    const [error] = await this.promises.to(this.authProvider.createUserWithEmailAndPassword({ email, password }));
-    this.attempts.delete(attempt);
-    if (attempt.ended) {
+    const settled = await this.runAttempt('Cadastrando...', (credentials) =>
+      this.authProvider.createUserWithEmailAndPassword(credentials),
+    );
+    if (!settled) {
       return; // the page was left meanwhile
     }
+    const {
+      attempt,
+      loading,
+      outcome: [error],
+    } = settled;
     // Also set when the account was created but its document could not be written: both are reported.
     const user = attempt.finish();
     await this.loadingService.dismiss(loading);
