@@ -1,3 +1,5 @@
+import { PhotoSaveTimeout } from '../../injectables/services/photos.service';
+
 /** What the home page tells the person when a photo or the camera fails; shown on the page in every build. */
 export const HomeNotices = {
   cameraRefused:
@@ -7,6 +9,9 @@ export const HomeNotices = {
     'A foto não foi salva: o Fotimo não tem permissão para acessar as fotos do telefone. Para permitir, abra as ' +
     'configurações do telefone, procure o Fotimo e permita o acesso às fotos.',
   photoNotSaved: 'A foto não foi salva no telefone. Tente tirar outra foto.',
+  photoSaveUnanswered:
+    'O telefone não confirmou que a foto foi salva: ela pode não estar no álbum "fotimo". ' +
+    'Confira o álbum ou tire outra foto.',
   photoNotListed:
     'A foto foi salva no álbum "fotimo" do telefone, mas não entrou na lista de fotos do Fotimo, ' +
     'por isso não aparece em Minhas Fotos.',
@@ -18,6 +23,9 @@ const PHOTO_ACCESS_DENIED = /^Permission Denial/;
 
 /** The notice for a failed save into the photo library. */
 export function saveFailureNotice(reason: unknown): string {
+  if (reason instanceof PhotoSaveTimeout) {
+    return HomeNotices.photoSaveUnanswered;
+  }
   const text = reason instanceof Error ? reason.message : String(reason ?? '');
   return PHOTO_ACCESS_DENIED.test(text) ? HomeNotices.photoLibraryRefused : HomeNotices.photoNotSaved;
 }

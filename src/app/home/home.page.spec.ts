@@ -8,6 +8,7 @@ import {
   CameraService,
   ErrorMessagesService,
   PhotoListService,
+  PhotoSaveTimeout,
   PhotosService,
   PromisesService,
   StorageService,
@@ -449,6 +450,24 @@ describe('HomePage', () => {
       notice.click();
       fixture.detectChanges();
       expect(el(fixture, '.photo-notice')).toBeNull();
+    });
+
+    it('a save left unanswered tells the person, frees the thumbnail and lets the next photo save', async () => {
+      const { page, photos, storage, reports, fixture } = setUp();
+      const unanswered = new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS);
+      photos.saveToDevice.mockRejectedValueOnce(unanswered);
+      await page.savePhoto('data:first');
+      expect(reports).toEqual([{ local: 'homePage', errorName: 'saveToDeviceError', errorDetails: unanswered }]);
+      expect(page.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
+      expect(page.thumbnailVisibility).toBe(false);
+      fixture.detectChanges();
+      expect(el(fixture, '.photo-notice')!.textContent).toContain('pode não estar no álbum "fotimo"');
+      expect(storage.data.get('deviceLibraryItens')).toBeUndefined();
+
+      await page.savePhoto('data:second');
+      expect(page.thumbnailVisibility).toBe(true);
+      expect(storage.data.get('deviceLibraryItens')).toEqual([item(1)]);
+      expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
     });
 
     it('a failed save hides the thumbnail only while it still shows that photo', async () => {

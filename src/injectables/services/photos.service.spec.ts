@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/lazy';
 
 import { DeviceLibraryItem } from '../../interfaces';
 import { PermissionService } from './permission.service';
-import { PhotosService } from './photos.service';
+import { PhotoSaveTimeout, PhotosService } from './photos.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
 
@@ -209,6 +209,53 @@ describe('PhotosService', () => {
       photoLibrary.saveImage.mockRejectedValue('disk full');
 
       await expect(service.saveToDevice('data:image/jpeg;base64,AAA')).rejects.toBe('disk full');
+    });
+
+    describe('a save the library leaves unanswered', () => {
+      const { SAVE_TIMEOUT_MS } = PhotosService;
+      let answer: (value: unknown) => void;
+      beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+      afterEach(() => vi.useRealTimers());
+
+      function saveUnanswered(android: boolean) {
+        const { service, photoLibrary } = createService({ android });
+        photoLibrary.saveImage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+        const outcome = vi.fn();
+        service.saveToDevice('data:image/jpeg;base64,AAA').then(
+          (value) => outcome('saved', value),
+          (reason) => outcome('failed', reason),
+        );
+        return outcome;
+      }
+
+      it('fails on Android once the time is up, and a late answer changes nothing', async () => {
+        const outcome = saveUnanswered(true);
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+        expect(outcome).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toHaveBeenCalledExactlyOnceWith('failed', expect.any(PhotoSaveTimeout));
+        answer(item);
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+        expect(outcome).toHaveBeenCalledTimes(1);
+      });
+
+      it('on Android an answer in time is the result, and no time-out follows', async () => {
+        const outcome = saveUnanswered(true);
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+        answer(item);
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+        expect(outcome).toHaveBeenCalledExactlyOnceWith('saved', item);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('is waited for on iOS, where the library may first ask the person for access', async () => {
+        const outcome = saveUnanswered(false);
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS * 3);
+        expect(outcome).not.toHaveBeenCalled();
+        answer(item);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(outcome).toHaveBeenCalledExactlyOnceWith('saved', item);
+      });
     });
   });
 

@@ -18,10 +18,23 @@ export interface ShownPhoto {
   shareUrl: string;
 }
 
+/** A save the photo library did not answer in time; the photo may or may not be in the album. */
+export class PhotoSaveTimeout extends Error {
+  constructor(readonly afterMs: number) {
+    super(`The photo library did not answer the save within ${afterMs} ms`);
+    this.name = 'PhotoSaveTimeout';
+  }
+}
+
 @Injectable()
 export class PhotosService {
   /** Album of the device's photo library that receives the app's photos. */
   static readonly ALBUM = 'fotimo';
+  /**
+   * How long an Android save may take before it counts as failed: the plugin never answers when the saved file is
+   * not found in the media index afterwards. Long enough for a slow phone writing a large photo.
+   */
+  static readonly SAVE_TIMEOUT_MS = 20_000;
 
   constructor(
     private photoLibrary: PhotoLibrary,
@@ -56,9 +69,25 @@ export class PhotosService {
     }
   }
 
-  /** Saves a JPEG data URL into the album "fotimo". */
+  /**
+   * Saves a JPEG data URL into the album "fotimo". On Android a save left unanswered fails with `PhotoSaveTimeout`;
+   * an answer after that is dropped, as the person has already been told.
+   */
   saveToDevice(dataURL: string): Promise<DeviceLibraryItem> {
-    return this.photoLibrary.saveImage(dataURL, PhotosService.ALBUM) as Promise<unknown> as Promise<DeviceLibraryItem>;
+    const saving = this.photoLibrary.saveImage(
+      dataURL,
+      PhotosService.ALBUM,
+    ) as Promise<unknown> as Promise<DeviceLibraryItem>;
+    if (!this.platform.is('android')) {
+      return saving;
+    }
+    return new Promise<DeviceLibraryItem>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS)),
+        PhotosService.SAVE_TIMEOUT_MS,
+      );
+      saving.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
   }
 
   /** True when an image loads from the URL, false when it fails; never rejects. */
