@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { InjectablesModule } from '../injectables/injectables.module';
 import { CanvasPhotoComponent } from './canvas-photo/canvas-photo.component';
 import { OfflineModeComponent } from './offline-mode/offline-mode.component';
+import { PageNoticeComponent } from './page-notice/page-notice.component';
 import { PasswordExhibitionComponent } from './password-exhibition/password-exhibition.component';
 import { VideoPlayerComponent } from './video-player/video-player.component';
 import { YtPlayerComponent } from './yt-player/yt-player.component';
@@ -13,6 +14,7 @@ import { YtPlayerComponent } from './yt-player/yt-player.component';
 const components = [
   CanvasPhotoComponent,
   OfflineModeComponent,
+  PageNoticeComponent,
   PasswordExhibitionComponent,
   VideoPlayerComponent,
   YtPlayerComponent,

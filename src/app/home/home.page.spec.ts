@@ -14,6 +14,7 @@ import {
   StorageService,
   WindowRefService,
 } from '../../injectables/services';
+import { PageNoticeComponent } from '../../components';
 import { DeviceLibraryItem } from '../../interfaces';
 import {
   createCameraFake,
@@ -62,7 +63,7 @@ function setUp() {
   const reports = errorMessages.reports;
 
   TestBed.configureTestingModule({
-    declarations: [HomePage, FakeCanvasPhotoComponent],
+    declarations: [HomePage, FakeCanvasPhotoComponent, PageNoticeComponent],
     providers: [
       { provide: Platform, useValue: platform },
       { provide: MenuController, useValue: menu },
