@@ -38,9 +38,31 @@ describe('production settings', () => {
     ['policyLinks.googlePrivacy', 'https://[::1]/privacy', 'loopback'],
     ['firebase.authDomain', '127.0.0.1:9099', 'loopback'],
     ['ytHost', 'https://10.0.2.2:9400', "emulator's address"],
+    // Every spelling a browser reads as a loopback host.
+    ['ytHost', 'https://127.1', 'loopback'],
+    ['ytHost', 'https://2130706433/', 'loopback'],
+    ['ytHost', 'https://0x7f000001', 'loopback'],
+    ['ytHost', 'https://127.0.0.1./', 'loopback'],
+    ['ytHost', 'https://localhost.', 'loopback'],
+    ['ytHost', 'https://[::ffff:7f00:1]:9400', 'loopback'],
+    ['ytHost', 'https://[::ffff:127.0.0.1]', 'loopback'],
+    ['ytHost', 'https://stand-in.localhost', 'loopback'],
+    ['ytHost', '//127.0.0.1:9400', 'loopback'],
+    ['firebase.authDomain', '127.1:9099', 'loopback'],
+    ['firebase.authDomain', 'LOCALHOST', 'loopback'],
+    // The private ranges, at their edges.
+    ['ytHost', 'https://10.0.0.1', 'private network'],
+    ['ytHost', 'https://10.255.255.255', 'private network'],
+    ['ytHost', 'https://172.16.0.1', 'private network'],
+    ['ytHost', 'https://172.31.255.254', 'private network'],
+    ['ytHost', 'https://192.168.0.10', 'private network'],
+    ['ytHost', 'https://[::ffff:c0a8:a]', 'private network'],
+    ['firebase.authDomain', '192.168.1.2:9099', 'private network'],
     ['ytHost', 'http://www.youtube.com', 'plain http'],
     ['termsAndPoliciesUrl', 'http://ravetto.com.br/fotimo/termos', 'plain http'],
     ['emulators', { auth: 'https://auth.example', firestore: { host: 'db.example', port: 443 } }, 'must be null'],
+    ['emulators', false, 'must be null'],
+    ['emulators', undefined, 'must be null'],
     ['production', 'yes', 'true or false'],
   ];
   for (const [name, value, why] of refused) {
@@ -50,6 +72,27 @@ describe('production settings', () => {
         problems.some((p) => p.startsWith(`${name}:`) && p.includes(why)),
         `expected a problem naming ${name}, got ${JSON.stringify(problems)}`,
       );
+    });
+  }
+
+  it('refuses a record without emulators', () => {
+    const settings = soundSettings();
+    delete settings.emulators;
+    assert.ok(settingsProblems(settings).some((p) => p.startsWith('emulators:') && p.includes('must be null')));
+  });
+
+  const accepted = [
+    ['ytHost', 'https://172.15.0.1'],
+    ['ytHost', 'https://172.32.0.1'],
+    ['ytHost', 'https://11.0.0.1'],
+    ['ytHost', 'https://192.169.0.1'],
+    ['ytHost', 'https://localhost.example.com'],
+    ['ytHost', 'https://www.youtube.com.'],
+    ['firebase.messagingSenderId', '2130706433'],
+  ];
+  for (const [name, value] of accepted) {
+    it(`accepts ${name} = ${JSON.stringify(value)}`, () => {
+      assert.deepEqual(settingsProblems(withSetting(name, value)), []);
     });
   }
 
