@@ -128,7 +128,7 @@ type FirestoreValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
-  | { doubleValue: number }
+  | { doubleValue: number | string }
   | { stringValue: string }
   | { timestampValue: string }
   | { arrayValue: { values?: FirestoreValue[] } }
@@ -137,8 +137,11 @@ type FirestoreValue =
 function encode(value: unknown): FirestoreValue {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number')
+  if (typeof value === 'number') {
+    // JSON has no NaN or Infinity: the REST form spells them as text.
+    if (!Number.isFinite(value)) return { doubleValue: String(value) };
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
   if (typeof value === 'string') return { stringValue: value };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
@@ -154,7 +157,7 @@ function decode(value: FirestoreValue): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return value.doubleValue;
+  if ('doubleValue' in value) return Number(value.doubleValue);
   if ('stringValue' in value) return value.stringValue;
   if ('timestampValue' in value) return new Date(value.timestampValue);
   if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(decode);
@@ -205,15 +208,22 @@ export const firestoreEmulator = {
 
   /**
    * Tries a read ('GET') or write ('PATCH') as a signed-in user (their idToken) or as nobody (undefined), through the
-   * security rules; resolves with the HTTP status.
+   * security rules; resolves with the HTTP status. A write replaces the document, or with `merge` writes only the
+   * given fields (as the client's merge write does).
    */
   async tryAs(
     idToken: string | undefined,
     method: 'GET' | 'PATCH' | 'DELETE',
     docPath: string,
     data: Record<string, unknown> = {},
+    { merge = false }: { merge?: boolean } = {},
   ): Promise<number> {
-    const res = await fetch(docUrl(docPath), {
+    const mask = merge
+      ? `?${Object.keys(data)
+          .map((k) => `updateMask.fieldPaths=${encodeURIComponent(k)}`)
+          .join('&')}`
+      : '';
+    const res = await fetch(`${docUrl(docPath)}${mask}`, {
       method,
       headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
       body: method === 'PATCH' ? JSON.stringify({ fields: encodeFields(data) }) : undefined,
