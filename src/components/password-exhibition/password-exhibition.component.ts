@@ -14,6 +14,8 @@ import { ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationError
 })
 export class PasswordExhibitionComponent implements ControlValueAccessor, Validator {
   @Input() placeholder?: string;
+  /** What the phone's password manager offers: the saved password, or a new one (sign-up, reset). */
+  @Input() autocomplete: 'current-password' | 'new-password' = 'current-password';
 
   password = '';
   isTextFieldType = false;
