@@ -1,5 +1,5 @@
-import { authEmulator, expect, firestoreEmulator, openApp, test, uniqueEmail } from './support/fixtures';
-import { facebookIdentity, facebookShell, submitEntranceEmail, tapFacebookSignIn } from './support/entrance';
+import { authEmulator, expect, firestoreEmulator, localhostURL, openApp, test, uniqueEmail } from './support/fixtures';
+import { entrance, facebookIdentity, facebookShell, submitEntranceEmail, tapFacebookSignIn } from './support/entrance';
 
 const PASSWORD = 'senha-secreta-1';
 
@@ -63,20 +63,54 @@ for (const kind of ['android', 'ios'] as const) {
       expect(await firestoreEmulator.get(`users/${email}`)).toBeUndefined();
     });
 
-    test('a cancelled login shows the fallback alert and, in development, the error page', async ({ openDevice }) => {
+    test('a cancelled login leaves the entrance page as it was: no alert, no notice, no error page', async ({
+      openDevice,
+    }) => {
       const page = await openDevice(kind);
       await openApp(page, '/entrance');
       await facebookShell.nextLogin(page, 'cancel');
       await tapFacebookSignIn(page);
-      const alert = page.locator('ion-alert');
-      await expect(alert).toContainText('Erro interno.');
-      await expect(alert).toContainText(
-        'Desculpe-nos. Ocorreu uma falha interna em nosso sistema. Favor voltar mais tarde.',
-      );
-      await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+      await expect.poll(() => facebookShell.session(page)).toBeNull();
+      await page.waitForTimeout(500); // an alert or the error page would be on its way by now
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(entrance(page).locator('app-page-notice')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/entrance$/);
+    });
+
+    test('a failed login is told on the page where the error page is off ("localhost")', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      await openApp(page, `${localhostURL}/entrance`);
+      await facebookShell.nextLogin(page, 'fail');
+      await tapFacebookSignIn(page);
+      const notice = entrance(page).locator('app-page-notice');
+      await expect(notice).toHaveText('Não foi possível entrar com o Facebook. Tente novamente.');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/entrance$/);
+      // The next login goes through, and the notice is gone.
+      await facebookShell.logInAs(page, facebookIdentity({ emailVerified: true }));
+      await tapFacebookSignIn(page);
+      await expect(page).toHaveURL(/\/home$/);
+    });
+
+    test('a failed login in development still opens the error page', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      await openApp(page, '/entrance');
+      await facebookShell.nextLogin(page, 'fail');
+      await tapFacebookSignIn(page);
       await expect(page).toHaveURL(/\/error$/);
       await expect(page.locator('app-error')).toContainText('signInWithFacebookError: internal-error');
-      expect(await facebookShell.session(page)).toBeNull();
+    });
+
+    test('"Entrar com Facebook" without a connection tells the person', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      await openApp(page, `${localhostURL}/entrance`);
+      await facebookShell.logInAs(page, facebookIdentity());
+      await page.context().setOffline(true);
+      await tapFacebookSignIn(page);
+      await expect(entrance(page).locator('app-page-notice')).toHaveText(
+        'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+      );
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
 
     test('an address with only a Facebook account, typed into the e-mail form, names Facebook', async ({

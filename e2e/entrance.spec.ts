@@ -1,8 +1,8 @@
-import { authEmulator, expect, openApp, test, uniqueEmail } from './support/fixtures';
+import { authEmulator, expect, localhostURL, openApp, test, uniqueEmail } from './support/fixtures';
 import { emailField, entrance, keyboardShell, submitEntranceEmail } from './support/entrance';
 
-// Characters that mean something in a path or a query, in an address that is still valid.
-const awkward = () => uniqueEmail('a/b?c#d%e+f');
+// Characters that mean something in a path or a query, in an address that is still valid ("/" is refused).
+const awkward = () => uniqueEmail('a?b#c%d+e');
 
 test('the authentication client starts with the first page that needs it, not before', async ({ page }) => {
   // The client keeps its session in this database, which it opens when it starts.
@@ -54,7 +54,7 @@ for (const kind of ['android', 'ios'] as const) {
       await expect(field).toHaveValue('ana@example.com');
     });
 
-    test('an address with "/", "?", "#", "%" and "+" reaches the sign-up and sign-in pages whole, and a reload keeps it', async ({
+    test('an address with "?", "#", "%" and "+" reaches the sign-up and sign-in pages whole, and a reload keeps it', async ({
       openDevice,
     }) => {
       const page = await openDevice(kind);
@@ -74,6 +74,38 @@ for (const kind of ['android', 'ios'] as const) {
       await submitEntranceEmail(page, address);
       await expect(page).toHaveURL(/\/signin\/[^/]+$/);
       expect(lastSegment()).toBe(address);
+    });
+
+    test('an address with "/" is refused on the page, and no account is made for it', async ({ openDevice }) => {
+      const page = await openDevice(kind);
+      const address = uniqueEmail('a/b').replace('@example.com', '@exemplo.com');
+      await openApp(page, `${localhostURL}/entrance`);
+      await submitEntranceEmail(page, address);
+      const notice = entrance(page).locator('app-page-notice');
+      await expect(notice).toHaveText(
+        'Este e-mail não pode ser usado no Fotimo porque contém "/". Use outro endereço de e-mail.',
+      );
+      await expect(page).toHaveURL(/\/entrance$/);
+      await page.waitForTimeout(300); // a sign-up page would be on its way by now
+      await expect(page.locator('app-signup, app-signin')).toHaveCount(0);
+      expect(await authEmulator.lookup(address)).toBeUndefined();
+      await notice.click();
+      await expect(notice).toHaveCount(0);
+    });
+
+    test('"Entrar com Email" without a connection tells the person, and works again once back online', async ({
+      openDevice,
+    }) => {
+      const page = await openDevice(kind);
+      await openApp(page, `${localhostURL}/entrance`);
+      await page.context().setOffline(true);
+      await submitEntranceEmail(page, uniqueEmail('offline'));
+      const notice = entrance(page).locator('app-page-notice');
+      await expect(notice).toHaveText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+      await expect(page).toHaveURL(/\/entrance$/);
+      await page.context().setOffline(false);
+      await entrance(page).getByRole('button', { name: 'Entrar com Email' }).click();
+      await expect(page).toHaveURL(/\/signup\//);
     });
 
     test('a reload of "/home/" loads the app: the signed-out visitor lands on the entrance page, whose footer opens the terms', async ({

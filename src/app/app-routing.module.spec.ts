@@ -13,7 +13,7 @@ import {
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { RoutesConstant } from '../injectables/constants';
-import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
+import { UserSignedInGuard, UserSignedOutGuard, UserWithoutAddressGuard } from '../injectables/guards';
 import { StorageService } from '../injectables/services';
 import { routes } from './app-routing.module';
 import { AppModule } from './app.module';
@@ -68,6 +68,7 @@ describe('the route table', () => {
     entrance: signedOut,
     signin: signedOut,
     signup: signedOut,
+    'signin-social-email': [UserWithoutAddressGuard],
     'password-reset': signedOut,
     home: signedIn,
     videos: signedIn,
@@ -105,7 +106,7 @@ describe('the route table', () => {
       expect(deepest(router.routerState.snapshot.root).paramMap.get('email')).toBe('ana.maria@example.com');
     });
 
-    it.each(['/error', '/tos', '/signin-social-email'])('opens %s', async (url) => {
+    it.each(['/error', '/tos'])('opens %s', async (url) => {
       const { router } = setUp();
       const harness = await RouterTestingHarness.create();
       await harness.navigateByUrl(url);

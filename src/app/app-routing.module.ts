@@ -11,7 +11,7 @@ import {
 } from '@angular/router';
 import { filter, Observable, of, ReplaySubject, switchMap, take } from 'rxjs';
 
-import { UserSignedInGuard, UserSignedOutGuard } from '../injectables/guards';
+import { UserSignedInGuard, UserSignedOutGuard, UserWithoutAddressGuard } from '../injectables/guards';
 import { loadAuthCode } from '../injectables/providers';
 
 /**
@@ -40,8 +40,10 @@ export const routes: Routes = [
   },
   {
     path: 'signin-social-email',
-    loadChildren: () =>
+    canActivate: [UserWithoutAddressGuard],
+    loadChildren: guarded(() =>
       import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
+    ),
   },
   {
     path: 'signup',

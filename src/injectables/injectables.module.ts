@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { RoutesConstant } from './constants';
-import { UserSignedInGuard, UserSignedOutGuard } from './guards';
+import { UserSignedInGuard, UserSignedOutGuard, UserWithoutAddressGuard } from './guards';
 import { AccountsProvider, AuthProvider, UsersProvider, VideosProvider, YTvideosProvider } from './providers';
 import {
   AlertService,
@@ -26,6 +26,7 @@ import {
     // guards
     UserSignedInGuard,
     UserSignedOutGuard,
+    UserWithoutAddressGuard,
     // providers
     AccountsProvider,
     AuthProvider,

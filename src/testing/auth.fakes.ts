@@ -156,8 +156,9 @@ export class FakeAuthProvider {
 export class FakeUsersProvider {
   written: { email: string; uid: string }[] = [];
   userDocumentId = vi.fn((email: string): string => email.trim().toLowerCase());
+  /** Records the address as it was passed: the real provider's own lower-casing is tested on the provider. */
   createUser = vi.fn(async (email: string, uid: string): Promise<void> => {
-    this.written.push({ email: this.userDocumentId(email), uid });
+    this.written.push({ email, uid });
   });
   getUserById = vi.fn((userId: string) => of({ id: userId }));
 }

@@ -11,6 +11,7 @@ import {
   WindowRefService,
 } from '../../injectables/services';
 import { authError, FakeAuthProvider, fakeUser, FakeUsersProvider } from '../../testing/auth.fakes';
+import { EntranceNotices } from './entrance-notices';
 import { EntrancePage } from './entrance.page';
 
 function createPage(failAt?: string) {
@@ -93,14 +94,14 @@ describe('EntrancePage', () => {
       ['ana', true],
       ['ana@', true],
       ['ana@example.com', false],
-      ['a/b?c#d%e+f@example.com', false],
+      ['a?c#d%e+f@example.com', false],
     ])('"%s" leaves the form invalid: %s', (email, invalid) => {
       const { page } = createPage();
       page.form.setValue({ email });
       expect(page.form.invalid).toBe(invalid);
     });
 
-    const address = 'Ana/Maria?x#y%z+w@example.com';
+    const address = 'Ana.Maria?x#y%z+w@example.com';
     const rows: [string, string[], unknown[] | null][] = [
       ['no account', [], ['/signup', address]],
       ['an e-mail account', ['password'], ['/signin', address]],
@@ -121,16 +122,38 @@ describe('EntrancePage', () => {
       }
     });
 
-    it('writes a failed lookup to the console only', async () => {
-      const { page, auth, navCtrl, alerts, consoleError } = createPage();
-      const failure = authError('auth/network-request-failed');
-      auth.fetchSignInMethodsForEmail.mockRejectedValue(failure);
-      page.form.setValue({ email: 'ana@example.com' });
-      await page.onFormSubmission();
-      expect(consoleError).toHaveBeenCalledWith('fetchSignInMethodsForEmailError', failure);
-      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
-      expect(alerts.presentAlert).not.toHaveBeenCalled();
-    });
+    it.each([
+      ['no connection', authError('auth/network-request-failed'), EntranceNotices.noConnection],
+      ['any other failure', authError('auth/internal-error'), EntranceNotices.lookupFailed],
+    ])(
+      'a failed lookup (%s) is logged and told on the page, and a new attempt clears it',
+      async (_c, failure, text) => {
+        const { page, auth, navCtrl, alerts, consoleError } = createPage();
+        auth.fetchSignInMethodsForEmail.mockRejectedValueOnce(failure);
+        page.form.setValue({ email: 'ana@example.com' });
+        await page.onFormSubmission();
+        expect(consoleError).toHaveBeenCalledWith('fetchSignInMethodsForEmailError', failure);
+        expect(page.notice).toBe(text);
+        expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+        expect(alerts.presentAlert).not.toHaveBeenCalled();
+        auth.fetchSignInMethodsForEmail.mockResolvedValueOnce([]);
+        await page.onFormSubmission();
+        expect(page.notice).toBeUndefined();
+        expect(navCtrl.navigateForward).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each(['a/b@exemplo.com', 'ana@exem/plo.com'])(
+      'refuses %s, which could never hold a document, before asking the service',
+      async (email) => {
+        const { page, auth, navCtrl } = createPage();
+        page.form.setValue({ email });
+        await page.onFormSubmission();
+        expect(page.notice).toBe(EntranceNotices.addressWithSlash);
+        expect(auth.fetchSignInMethodsForEmail).not.toHaveBeenCalled();
+        expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('the Facebook sign-in', () => {
@@ -141,7 +164,8 @@ describe('EntrancePage', () => {
         isNewUser: true,
       });
       await page.signInWithFacebook();
-      expect(users.written).toEqual([{ email: 'bia@example.com', uid: 'fb-1' }]);
+      // The address goes on as the service gives it; the users provider keys it (its own spec).
+      expect(users.written).toEqual([{ email: 'Bia@Example.com', uid: 'fb-1' }]);
       expect(navCtrl.navigateForward.mock.calls).toEqual([['/home']]);
       expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
     });
@@ -185,43 +209,69 @@ describe('EntrancePage', () => {
     });
 
     it.each([
-      [false, 1],
-      [true, 0],
-    ])(
-      'a failure without a known code (production %s) shows the fallback alert and %s report',
-      async (production, reports) => {
-        const { page, auth, alerts, handleError } = createPage();
-        page.production = production;
-        const cancelled = { errorCode: '4201', errorMessage: 'User cancelled dialog' };
-        auth.signInWithFacebook.mockRejectedValue(cancelled);
-        await page.signInWithFacebook();
-        expect(alerts.presentAlert).toHaveBeenCalledWith({
-          header: 'Erro interno.',
-          subHeader: 'Desculpe-nos. Ocorreu uma falha interna em nosso sistema. Favor voltar mais tarde.',
-          buttons: ['Ok'],
+      ['the Facebook login fails (development)', { errorCode: '-2' }, false, EntranceNotices.facebookFailed, 1],
+      ['the Facebook login fails (production)', { errorCode: '-2' }, true, EntranceNotices.facebookFailed, 0],
+      [
+        'the service cannot be reached',
+        authError('auth/network-request-failed'),
+        false,
+        EntranceNotices.noConnection,
+        0,
+      ],
+    ])('%s: told on the page, no "Erro interno" alert', async (_c, failure, production, text, reports) => {
+      const { page, auth, alerts, handleError } = createPage();
+      page.production = production;
+      auth.signInWithFacebook.mockRejectedValue(failure);
+      await page.signInWithFacebook();
+      expect(page.notice).toBe(text);
+      expect(alerts.presentAlert).not.toHaveBeenCalled();
+      expect(handleError).toHaveBeenCalledTimes(reports);
+      if (reports) {
+        expect(handleError).toHaveBeenCalledWith({
+          local: 'entrancePage',
+          errorName: 'signInWithFacebookError: internal-error',
+          errorDetails: failure,
         });
-        expect(handleError).toHaveBeenCalledTimes(reports);
-        if (reports) {
-          expect(handleError).toHaveBeenCalledWith({
-            local: 'entrancePage',
-            errorName: 'signInWithFacebookError: internal-error',
-            errorDetails: cancelled,
-          });
-        }
-      },
-    );
+      }
+    });
+
+    it.each([false, true])('a cancelled login (production %s) leaves the page as it was', async (production) => {
+      const { page, auth, alerts, handleError } = createPage();
+      page.production = production;
+      auth.signInWithFacebook.mockRejectedValue({ errorCode: '4201', errorMessage: 'User cancelled dialog' });
+      await page.signInWithFacebook();
+      expect(page.notice).toBeUndefined();
+      expect(alerts.presentAlert).not.toHaveBeenCalled();
+      expect(handleError).not.toHaveBeenCalled();
+    });
+
+    it('a failure with a known code keeps its alert', async () => {
+      const { page, auth, alerts, handleError } = createPage();
+      auth.signInWithFacebook.mockRejectedValue(authError('auth/user-disabled'));
+      await page.signInWithFacebook();
+      expect(alerts.presentAlert).toHaveBeenCalledWith({
+        header: 'Usuário desabilitado',
+        subHeader: 'Entre em contato com o administrador do sistema.',
+        buttons: ['Ok'],
+      });
+      expect(page.notice).toBeUndefined();
+      expect(handleError).not.toHaveBeenCalled();
+    });
 
     it('a failed attempt leaves nothing behind: a later attempt acts once, on its own outcome', async () => {
-      const { page, auth, alerts, navCtrl } = createPage();
+      const { page, auth, alerts, navCtrl, users } = createPage();
       page.production = true;
-      auth.signInWithFacebook.mockRejectedValueOnce({ errorCode: '4201' });
+      auth.signInWithFacebook.mockRejectedValueOnce(authError('auth/user-disabled'));
       await page.signInWithFacebook();
-      auth.user = fakeUser({ email: 'bia@example.com' });
-      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
-      auth.signInWithFacebook.mockResolvedValueOnce({ user: auth.user, isNewUser: false });
+      expect(page.user).toBeUndefined();
+      const returning = fakeUser({ email: 'bia@example.com', uid: 'fb-2' });
+      auth.signInWithFacebook.mockResolvedValueOnce({ user: returning, isNewUser: false });
       await page.signInWithFacebook();
+      expect(page.user).toBe(returning);
       expect(alerts.presentAlert).toHaveBeenCalledTimes(1);
       expect(navCtrl.navigateRoot.mock.calls).toEqual([['/home']]);
+      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+      expect(users.createUser).not.toHaveBeenCalled();
     });
   });
 });

@@ -4,7 +4,7 @@ import { NavController, Platform } from '@ionic/angular/lazy';
 import { Subscription, fromEvent } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AuthProvider, UsersProvider } from '../../injectables/providers';
+import { AuthProvider, canKeyUserDocument, isFacebookCancel, UsersProvider } from '../../injectables/providers';
 import {
   AlertService,
   ErrorMessagesService,
@@ -14,6 +14,7 @@ import {
   WindowRefService,
 } from '../../injectables/services';
 import { SignInResult } from '../../interfaces';
+import { EntranceNotices, isNetworkFailure } from './entrance-notices';
 
 @Component({
   selector: 'app-entrance',
@@ -28,6 +29,8 @@ export class EntrancePage implements OnDestroy {
   /** The user of the last successful Facebook sign-in. */
   user?: SignInResult['user'];
   production: boolean = environment.production;
+  /** A failure told on the page (no connection, a failed Facebook login, an address that cannot be used). */
+  notice?: string;
   private keyboardSubs = new Subscription();
 
   constructor(
@@ -69,11 +72,22 @@ export class EntrancePage implements OnDestroy {
     await this.photosService.requestAuthorization();
   }
 
+  dismissNotice(): void {
+    this.notice = undefined;
+  }
+
   async onFormSubmission(): Promise<void> {
     const email: string = this.form.value.email;
+    this.notice = undefined;
+    // Such an address would get an account that can never hold a document: refused before any account is made.
+    if (!canKeyUserDocument(email)) {
+      this.notice = EntranceNotices.addressWithSlash;
+      return;
+    }
     const [error, methods] = await this.promises.to(this.authProvider.fetchSignInMethodsForEmail(email));
     if (error) {
       console.error('fetchSignInMethodsForEmailError', error);
+      this.notice = isNetworkFailure(error) ? EntranceNotices.noConnection : EntranceNotices.lookupFailed;
       return;
     }
     const list = methods ?? [];
@@ -93,12 +107,22 @@ export class EntrancePage implements OnDestroy {
 
   /** One attempt: it acts only on its own outcome, never on a sign-in that another attempt brought about. */
   async signInWithFacebook(): Promise<void> {
+    this.notice = undefined;
     const [error, facebookAuth] = await this.promises.to(this.authProvider.signInWithFacebook());
     if (error) {
+      if (isFacebookCancel(error)) {
+        // The person closed the Facebook dialog: the page stays as it was.
+        return;
+      }
       const { title, message, error: tag } = this.errorMessages.authMessages(error);
-      if (tag === 'accounts-exists-credential') {
+      if (isNetworkFailure(error)) {
+        this.notice = EntranceNotices.noConnection;
+      } else if (tag === 'accounts-exists-credential') {
         const methods = await this.authProvider.getEmailSignInMethods((error as { email?: string }).email ?? '');
         await this._showAuthOptionsDialog(methods);
+      } else if (tag === 'internal-error') {
+        // "Erro interno" says nothing to the person: the page tells what failed.
+        this.notice = EntranceNotices.facebookFailed;
       } else {
         await this.alertService.presentAlert({ header: title, subHeader: message, buttons: ['Ok'] });
       }

@@ -6,13 +6,20 @@ import { RoutesConstant } from '../constants';
 import { AuthProvider } from '../providers';
 import { UserSignedInGuard } from './user-signed-in.guard';
 import { UserSignedOutGuard } from './user-signed-out.guard';
+import { UserWithoutAddressGuard } from './user-without-address.guard';
 
 function setUp(user: FakeUserFields | null) {
   const auth = new FakeAuthProvider();
   auth.user = user ? fakeUser(user) : null;
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
   const deps = [auth as unknown as AuthProvider, new RoutesConstant(), navCtrl as unknown as NavController] as const;
-  return { auth, navCtrl, signedIn: new UserSignedInGuard(...deps), signedOut: new UserSignedOutGuard(...deps) };
+  return {
+    auth,
+    navCtrl,
+    signedIn: new UserSignedInGuard(...deps),
+    signedOut: new UserSignedOutGuard(...deps),
+    withoutAddress: new UserWithoutAddressGuard(...deps),
+  };
 }
 
 const answers = (guard: { _checkLogin(): import('rxjs').Observable<boolean> }) =>
@@ -34,6 +41,19 @@ describe('UserSignedInGuard', () => {
     ['an unverified user without providers', { ...unverifiedEmail, providerIds: [] }, false, '/entrance'],
     ['a verified e-mail user', verifiedEmail, true, null],
     ['a Facebook user with an address', facebookWithAddress, true, null],
+    // Only the first provider counts: Facebook linked later to an unverified e-mail account lets nobody in.
+    [
+      'an unverified e-mail user with Facebook linked second',
+      { ...unverifiedEmail, providerIds: ['password', 'facebook.com'] },
+      false,
+      '/entrance',
+    ],
+    [
+      'an unverified Facebook user with an e-mail method second',
+      { ...facebookWithAddress, providerIds: ['facebook.com', 'password'] },
+      true,
+      null,
+    ],
   ];
 
   it.each(rows)('%s: answers %s once, leading to %s', async (_who, user, admitted, target) => {
@@ -92,5 +112,22 @@ describe('UserSignedOutGuard', () => {
     for (const check of [signedOut.canActivate(), signedOut.canActivateChild(), signedOut.canLoad()]) {
       expect(await firstValueFrom(check)).toBe(false);
     }
+  });
+});
+
+describe('UserWithoutAddressGuard', () => {
+  const rows: [string, FakeUserFields | null, boolean, string | null][] = [
+    ['nobody signed in', null, false, '/entrance'],
+    ['a verified e-mail user', verifiedEmail, false, '/home'],
+    ['an unverified e-mail user', unverifiedEmail, false, '/home'],
+    ['a Facebook user with an address', facebookWithAddress, false, '/home'],
+    ['a Facebook user without an address', facebookWithout, true, null],
+  ];
+
+  it.each(rows)('%s: answers %s once, leading to %s', async (_who, user, admitted, target) => {
+    const { withoutAddress, navCtrl, auth } = setUp(user);
+    expect(await answers(withoutAddress)).toEqual([admitted]);
+    expect(navCtrl.navigateRoot.mock.calls).toEqual(target ? [[target]] : []);
+    expect(auth.signOut).not.toHaveBeenCalled();
   });
 });

@@ -1,2 +1,3 @@
 export * from './user-signed-in.guard';
 export * from './user-signed-out.guard';
+export * from './user-without-address.guard';

@@ -19,6 +19,14 @@ const providerWords: Record<string, string> = {
   [FACEBOOK_PROVIDER_ID]: 'Facebook',
 };
 
+/** The Facebook plugin's answer when the person closes the login dialog (FacebookOperationCanceledException). */
+const FACEBOOK_CANCELLED = '4201';
+
+/** Whether a failure of `signInWithFacebook` is the person's own cancel of the Facebook login, not an error. */
+export function isFacebookCancel(error: unknown): boolean {
+  return String((error as { errorCode?: unknown } | null)?.errorCode ?? '') === FACEBOOK_CANCELLED;
+}
+
 /** The client keeps the address of an account under another sign-in method in `customData`; callers read `email`. */
 function withAddress(error: unknown): unknown {
   if (typeof error === 'object' && error !== null && !('email' in error)) {

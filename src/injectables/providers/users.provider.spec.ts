@@ -3,7 +3,7 @@ import type { Firestore } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 
 import { FIRESTORE, FirestoreClient, FirestoreSdk } from './firebase.providers';
-import { userDocumentId, UsersProvider } from './users.provider';
+import { canKeyUserDocument, userDocumentId, UsersProvider } from './users.provider';
 
 /** The database SDK's document functions over an in-memory map of paths to fields. */
 function createFirestoreFake() {
@@ -44,12 +44,20 @@ describe('UsersProvider', () => {
     expect(sdk.setDoc.mock.calls[0][2]).toEqual({ merge: true });
   });
 
-  it('keeps one document for addresses that differ only in letter case', async () => {
+  it('stores a mixed-case address in lower case, as the id and in its email field', async () => {
     const { users, docs } = setUp();
     await users.createUser('Ana.Maria@Example.COM', 'u1');
+    expect([...docs.entries()]).toEqual([
+      ['users/ana.maria@example.com', { email: 'ana.maria@example.com', uid: 'u1' }],
+    ]);
+  });
+
+  it('keeps one document for addresses that differ only in letter case', async () => {
+    const { users, docs } = setUp();
     await users.createUser('ana.maria@example.com', 'u1');
+    await users.createUser('Ana.Maria@Example.COM', 'u2');
     expect([...docs.keys()]).toEqual(['users/ana.maria@example.com']);
-    expect(docs.get('users/ana.maria@example.com')).toEqual({ email: 'ana.maria@example.com', uid: 'u1' });
+    expect(docs.get('users/ana.maria@example.com')).toEqual({ email: 'ana.maria@example.com', uid: 'u2' });
     expect(users.userDocumentId(' Ana@X.com ')).toBe('ana@x.com');
     expect(userDocumentId('ana@x.com')).toBe('ana@x.com');
   });
@@ -58,6 +66,7 @@ describe('UsersProvider', () => {
     'refuses %s, whose "/" would name another path, writing nothing',
     async (email) => {
       const { users, docs } = setUp();
+      expect(canKeyUserDocument(email)).toBe(false);
       await expect(users.createUser(email, 'u1')).rejects.toThrow(/No user document/);
       expect(docs.size).toBe(0);
     },

@@ -13,10 +13,16 @@ export function userDocumentId(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The user document's reference; an address holding "/" would name a path elsewhere, so it is refused. */
+/** Whether an address can key a user document: a "/" in it would name a path elsewhere. */
+export function canKeyUserDocument(email: string): boolean {
+  const id = userDocumentId(email);
+  return id !== '' && !id.includes('/');
+}
+
+/** The user document's reference; an address that cannot key one is refused. */
 function userDocument(db: Firestore, sdk: FirestoreSdk, email: string) {
   const id = userDocumentId(email);
-  if (id === '' || id.includes('/')) {
+  if (!canKeyUserDocument(email)) {
     throw new Error(`No user document can be kept for the address "${email}"`);
   }
   return { id, ref: sdk.doc(db, 'users', id) };

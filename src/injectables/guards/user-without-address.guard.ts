@@ -1,0 +1,27 @@
+import { Injectable } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { AuthStateGuard } from './auth-state.guard';
+
+/**
+ * Keeps the e-mail completion page for a signed-in account without an address (a Facebook account that gave none):
+ * anyone else could delete their account or change their address there. Others go to "/home" or "/entrance".
+ */
+@Injectable()
+export class UserWithoutAddressGuard extends AuthStateGuard {
+  _checkLogin(): Observable<boolean> {
+    return this.authProvider.authState().pipe(
+      map((user) => {
+        if (!user) {
+          void this.navCtrl.navigateRoot(this.routesConstant.entranceRoute);
+          return false;
+        }
+        if (user.email) {
+          void this.navCtrl.navigateRoot(this.routesConstant.homeRoute);
+          return false;
+        }
+        return true;
+      }),
+    );
+  }
+}
