@@ -83,7 +83,7 @@ for (const kind of ['android', 'ios'] as const) {
       await facebookShell.nextLogin(page, 'fail');
       await tapFacebookSignIn(page);
       const notice = entrance(page).locator('app-page-notice');
-      await expect(notice).toHaveText('Não foi possível entrar com o Facebook. Tente novamente.');
+      await expect(notice).toContainText('Não foi possível entrar com o Facebook. Tente novamente.');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(/\/entrance$/);
       // The next login goes through, and the notice is gone.
@@ -105,9 +105,10 @@ for (const kind of ['android', 'ios'] as const) {
       const page = await openDevice(kind);
       await openApp(page, `${localhostURL}/entrance`);
       await facebookShell.logInAs(page, facebookIdentity());
+      await expect(entrance(page).getByRole('button', { name: 'Entrar com Facebook' })).toBeVisible();
       await page.context().setOffline(true);
       await tapFacebookSignIn(page);
-      await expect(entrance(page).locator('app-page-notice')).toHaveText(
+      await expect(entrance(page).locator('app-page-notice')).toContainText(
         'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
       );
       await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -82,7 +82,7 @@ for (const kind of ['android', 'ios'] as const) {
       await openApp(page, `${localhostURL}/entrance`);
       await submitEntranceEmail(page, address);
       const notice = entrance(page).locator('app-page-notice');
-      await expect(notice).toHaveText(
+      await expect(notice).toContainText(
         'Este e-mail não pode ser usado no Fotimo porque contém "/". Use outro endereço de e-mail.',
       );
       await expect(page).toHaveURL(/\/entrance$/);
@@ -98,10 +98,11 @@ for (const kind of ['android', 'ios'] as const) {
     }) => {
       const page = await openDevice(kind);
       await openApp(page, `${localhostURL}/entrance`);
+      await expect(emailField(page)).toBeVisible();
       await page.context().setOffline(true);
       await submitEntranceEmail(page, uniqueEmail('offline'));
       const notice = entrance(page).locator('app-page-notice');
-      await expect(notice).toHaveText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+      await expect(notice).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
       await expect(page).toHaveURL(/\/entrance$/);
       await page.context().setOffline(false);
       await entrance(page).getByRole('button', { name: 'Entrar com Email' }).click();

@@ -90,9 +90,15 @@ export function createAccountsFake(initialUser: User | null = null) {
   auth.signOut = () => fake.sdk.signOut();
   const userOps = {
     sendEmailVerification: vi.fn(async (_user: User) => undefined),
-    updateEmail: vi.fn(async (user: User, email: string) => {
-      // The service keeps addresses in lower case.
-      (user as { email: string | null }).email = email.toLowerCase();
+    sendSignInLinkToEmail: vi.fn(async (_auth: unknown, _email: string, _settings: unknown) => undefined),
+    isSignInWithEmailLink: vi.fn((_auth: unknown, href: string) => /[?&]mode=signIn(&|$)/.test(href)),
+    EmailAuthProvider: {
+      credentialWithLink: vi.fn((email: string, link: string) => ({ providerId: 'password', email, link })),
+    },
+    linkWithCredential: vi.fn(async (user: User, credential: { email: string }) => {
+      // The service keeps addresses in lower case, and the link proves the address.
+      Object.assign(user, { email: credential.email.toLowerCase(), emailVerified: true });
+      return { user };
     }),
     deleteUser: vi.fn(async (_user: User) => fake.setUser(null)),
     applyActionCode: vi.fn(async (_auth: unknown, _code: string) => undefined),

@@ -24,6 +24,7 @@ export function fakeUser(fields: FakeUserFields = {}): User {
     uid,
     emailVerified,
     providerData: providerIds.map((providerId) => ({ providerId, uid, email })),
+    getIdToken: vi.fn(async () => `token-${uid}`),
   } as unknown as User;
 }
 

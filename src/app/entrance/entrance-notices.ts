@@ -1,9 +1,11 @@
+import { ADDRESS_WITH_SLASH_NOTICE } from '../../injectables/constants';
+
 /** What the entrance page tells the person on the page, in every build, when a way in cannot go on. */
 export const EntranceNotices = {
   noConnection: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
   lookupFailed: 'Não foi possível verificar o e-mail agora. Tente novamente em alguns instantes.',
   facebookFailed: 'Não foi possível entrar com o Facebook. Tente novamente.',
-  addressWithSlash: 'Este e-mail não pode ser usado no Fotimo porque contém "/". Use outro endereço de e-mail.',
+  addressWithSlash: ADDRESS_WITH_SLASH_NOTICE,
 } as const;
 
 /** The authentication client's code for a request that never reached the service. */

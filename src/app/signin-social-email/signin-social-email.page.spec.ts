@@ -1,44 +1,35 @@
 import { FormBuilder } from '@angular/forms';
 
 import { RoutesConstant } from '../../injectables/constants';
-import { AuthProvider, UsersProvider } from '../../injectables/providers';
-import { ErrorMessagesService, PromisesService } from '../../injectables/services';
+import { AuthProvider } from '../../injectables/providers';
+import { ErrorMessagesService, PromisesService, WindowRefService } from '../../injectables/services';
 import { createAccountsFake, createAlertFake, createNavFake } from '../../testing/account-pages.fakes';
-import { authError, FakeAuthProvider, FakeUsersProvider, fakeUser } from '../../testing/auth.fakes';
+import { authError, FakeAuthProvider, fakeUser } from '../../testing/auth.fakes';
 import { SigninSocialEmailPage } from './signin-social-email.page';
 
 function setUp({ signedIn = true } = {}) {
   const facebookUser = fakeUser({ email: null, uid: 'uid-fb', emailVerified: false, providerIds: ['facebook.com'] });
   const accountsFake = createAccountsFake(signedIn ? facebookUser : null);
-  const events: string[] = [];
-  accountsFake.userOps.updateEmail.mockImplementation(async (user, email) => {
-    events.push('address set');
-    (user as { email: string | null }).email = email.toLowerCase();
-  });
-  (facebookUser as { getIdToken: () => Promise<string> }).getIdToken = vi.fn(async () => {
-    events.push('token refreshed');
-    return 'token';
-  });
-  const users = new FakeUsersProvider();
-  users.createUser.mockImplementation(async (email, uid) => {
-    events.push('document written');
-    users.written.push({ email, uid });
-  });
+  const authProvider = new FakeAuthProvider();
   const alerts = createAlertFake();
   const nav = createNavFake();
   const page = new SigninSocialEmailPage(
     alerts.asService,
-    new FakeAuthProvider() as unknown as AuthProvider,
+    authProvider as unknown as AuthProvider,
     accountsFake.accounts,
     new ErrorMessagesService(null!, null!, null!),
     new FormBuilder(),
     nav.asController,
     new PromisesService(),
     new RoutesConstant(),
-    users as unknown as UsersProvider,
+    { native: { location: { origin: 'https://localhost' } } } as unknown as WindowRefService,
   );
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { page, accountsFake, facebookUser, users, alerts, nav, events };
+  const submit = async (email: string) => {
+    page.form.controls['email'].setValue(email);
+    await page.onFormSubmission();
+  };
+  return { page, submit, accountsFake, authProvider, facebookUser, alerts, nav };
 }
 
 describe('SigninSocialEmailPage', () => {
@@ -54,44 +45,66 @@ describe('SigninSocialEmailPage', () => {
     expect(page.form.valid).toBe(valid);
   });
 
-  it('writes the document under the address the account then holds, with a fresh token, and opens home', async () => {
-    const { page, users, nav, events, facebookUser } = setUp();
-    page.form.controls['email'].setValue('Ana.Souza@Example.com');
-    await page.onFormSubmission();
-    expect(facebookUser.email).toBe('ana.souza@example.com');
-    expect(events).toEqual(['address set', 'token refreshed', 'document written']);
-    expect(users.written).toEqual([{ email: 'ana.souza@example.com', uid: 'uid-fb' }]);
-    expect(nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
-  });
-
-  it('an address of another account: the alert with the text as subheader, nothing written, the page stays', async () => {
-    const { page, accountsFake, users, alerts, nav } = setUp();
-    accountsFake.userOps.updateEmail.mockRejectedValueOnce(authError('auth/email-already-in-use'));
-    page.form.controls['email'].setValue('ana@example.com');
-    await page.onFormSubmission();
-    expect(console.error).toHaveBeenCalledWith('updateEmailError', expect.anything());
+  it('sends the link that confirms the address and leaves the account without one until it is opened', async () => {
+    const { submit, accountsFake, facebookUser, alerts, nav, page } = setUp();
+    await submit('Ana.Souza@Example.com');
+    const [[, address, settings]] = accountsFake.userOps.sendSignInLinkToEmail.mock.calls;
+    expect(address).toBe('Ana.Souza@Example.com');
+    expect(settings).toEqual({
+      url: 'https://localhost/password-reset?email=Ana.Souza%40Example.com',
+      handleCodeInApp: true,
+    });
+    expect(facebookUser.email).toBeNull();
+    expect(accountsFake.userOps.linkWithCredential).not.toHaveBeenCalled();
     expect(alerts.shown.map((a) => a.options)).toEqual([
-      { header: 'Conta existente', subHeader: 'Email já utilizado por outro usuário.', buttons: ['Ok'] },
+      {
+        subHeader: 'Verifique seu e-mail',
+        message:
+          'Enviamos um link para Ana.Souza@Example.com. Abra-o neste telefone para confirmar o endereço e continuar no Fotimo.',
+        buttons: ['Ok'],
+      },
     ]);
-    expect(users.written).toEqual([]);
+    expect(page.linkSentTo).toBe('Ana.Souza@Example.com');
     expect(nav.navigations).toEqual([]);
   });
 
-  it('a document that cannot be written is only logged; home still opens', async () => {
-    const { page, users, nav } = setUp();
-    users.createUser.mockRejectedValueOnce(new Error('denied'));
-    page.form.controls['email'].setValue('ana@example.com');
-    await page.onFormSubmission();
-    expect(console.error).toHaveBeenCalledWith('SigninSocialEmailPage - createUserError', expect.anything());
-    expect(nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+  it.each([
+    [
+      'an address of another account',
+      (f: ReturnType<typeof setUp>) => f.authProvider.getEmailSignInMethods.mockResolvedValueOnce(['password']),
+      'Conta existente',
+      'Email já utilizado por outro usuário.',
+    ],
+    [
+      'no connection',
+      (f: ReturnType<typeof setUp>) =>
+        f.accountsFake.userOps.sendSignInLinkToEmail.mockRejectedValueOnce(authError('auth/network-request-failed')),
+      'Falha na conexão',
+      'Houve uma falha de conexão da sua internet que impossibilitou o acesso aos nossos servidores.',
+    ],
+  ])('%s: the alert with the text as subheader, no link, the page stays', async (_c, arrange, header, subHeader) => {
+    const f = setUp();
+    arrange(f);
+    await f.submit('ana@example.com');
+    expect(console.error).toHaveBeenCalledWith('sendAddressLinkError', expect.anything());
+    expect(f.alerts.shown.map((a) => a.options)).toEqual([{ header, subHeader, buttons: ['Ok'] }]);
+    expect(f.page.linkSentTo).toBeUndefined();
+    expect(f.nav.navigations).toEqual([]);
   });
 
-  it('without a signed-in user, nothing is changed and the entrance opens', async () => {
-    const { page, users, nav, accountsFake } = setUp({ signedIn: false });
-    page.form.controls['email'].setValue('ana@example.com');
-    await page.onFormSubmission();
-    expect(accountsFake.userOps.updateEmail).not.toHaveBeenCalled();
-    expect(users.written).toEqual([]);
+  it('refuses an address with "/" on the page, sending nothing', async () => {
+    const { submit, accountsFake, page } = setUp();
+    await submit('a/b@exemplo.com');
+    expect(page.notice).toBe(
+      'Este e-mail não pode ser usado no Fotimo porque contém "/". Use outro endereço de e-mail.',
+    );
+    expect(accountsFake.userOps.sendSignInLinkToEmail).not.toHaveBeenCalled();
+  });
+
+  it('without a signed-in user, nothing is sent and the entrance opens', async () => {
+    const { submit, nav, accountsFake } = setUp({ signedIn: false });
+    await submit('ana@example.com');
+    expect(accountsFake.userOps.sendSignInLinkToEmail).not.toHaveBeenCalled();
     expect(nav.navigations).toEqual([{ kind: 'root', url: '/entrance' }]);
   });
 

@@ -3,9 +3,14 @@ import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/lazy';
 import type { User } from 'firebase/auth';
 
-import { RoutesConstant } from '../../injectables/constants';
-import { AccountsProvider, AuthProvider, UsersProvider } from '../../injectables/providers';
-import { AlertService, ErrorMessagesService, PromisesService } from '../../injectables/services';
+import { ADDRESS_WITH_SLASH_NOTICE, addressLinkSentAlert, RoutesConstant } from '../../injectables/constants';
+import { AccountsProvider, AuthProvider, canKeyUserDocument } from '../../injectables/providers';
+import { AlertService, ErrorMessagesService, PromisesService, WindowRefService } from '../../injectables/services';
+
+/** The page that opens the link of the address-confirmation e-mail (the project's e-mail action page). */
+const LINK_PAGE = '/password-reset';
+/** The service's answer for an address that another account holds. */
+const ADDRESS_TAKEN = { code: 'auth/email-already-in-use' };
 
 @Component({
   selector: 'app-signin-social-email',
@@ -17,6 +22,10 @@ export class SigninSocialEmailPage {
   socialLogin = 'Facebook';
   form!: FormGroup;
   uid = '';
+  /** A failure told on the page (an address that cannot be used). */
+  notice?: string;
+  /** The address the last confirmation link went to. */
+  linkSentTo?: string;
 
   constructor(
     private alertService: AlertService,
@@ -27,13 +36,17 @@ export class SigninSocialEmailPage {
     private navCtrl: NavController,
     private promises: PromisesService,
     private routes: RoutesConstant,
-    private usersProvider: UsersProvider,
+    private windowRef: WindowRefService,
   ) {
     this.createForm();
   }
 
   createForm(): void {
     this.form = this.formBuilder.group({ email: ['', [Validators.required, Validators.email]] });
+  }
+
+  dismissNotice(): void {
+    this.notice = undefined;
   }
 
   async _getCurrentUser(): Promise<User | null> {
@@ -45,30 +58,27 @@ export class SigninSocialEmailPage {
   }
 
   /**
-   * Sets the address on the signed-in account; resolves with the address as the service then holds it (undefined
-   * without a signed-in user), or fails after its alert.
+   * Sends the link that confirms the address: the account gets the address only when its owner opens that link, so
+   * nobody takes an address that is not theirs. Resolves true once sent (false without a signed-in user); fails
+   * after its alert.
    */
-  async _updateCurrentUserEmail(email: string): Promise<string | undefined> {
+  async _requestAddressLink(email: string): Promise<boolean> {
     const user = await this._getCurrentUser();
     if (!user) {
-      return undefined;
+      return false;
     }
-    const [error, held] = await this.promises.to(this.accounts.updateEmail(user, email));
+    // The link could never be used for an address of another account: say so now, not when it is opened.
+    const methods = await this.authProvider.getEmailSignInMethods(email);
+    const [error] = methods?.length
+      ? [ADDRESS_TAKEN]
+      : await this.promises.to(this.accounts.sendAddressLink(email, this._linkTarget(email)));
     if (error) {
-      console.error('updateEmailError', error);
+      console.error('sendAddressLinkError', error);
       const { title, message } = this.errorMessages.authMessages(error);
       await this.alertService.presentAlert({ header: title, subHeader: message, buttons: ['Ok'] });
       throw error;
     }
-    return held;
-  }
-
-  /** Writes the user document; a failure is only logged, and the user goes on without it. */
-  async _createUser(email: string): Promise<void> {
-    const [error] = await this.promises.to(this.usersProvider.createUser(email, this.uid));
-    if (error) {
-      console.error('SigninSocialEmailPage - createUserError', error);
-    }
+    return true;
   }
 
   async _deleteCurrentUser(): Promise<void> {
@@ -88,18 +98,29 @@ export class SigninSocialEmailPage {
   }
 
   async onFormSubmission(): Promise<void> {
-    const email = String(this.form.value.email ?? '');
-    const [error, held] = await this.promises.to(this._updateCurrentUserEmail(email));
+    const email = String(this.form.value.email ?? '').trim();
+    this.notice = undefined;
+    if (!canKeyUserDocument(email)) {
+      this.notice = ADDRESS_WITH_SLASH_NOTICE;
+      return;
+    }
+    const [error, sent] = await this.promises.to(this._requestAddressLink(email));
     if (error) {
       return;
     }
-    if (held === undefined) {
+    if (!sent) {
       // Nobody is signed in any more: there is no account to complete.
       await this.navCtrl.navigateRoot(this.routes.entranceRoute);
       return;
     }
-    // The document is keyed by the address the account now holds, as its videos and the database rules are.
-    await this._createUser(held);
-    await this.navCtrl.navigateRoot(this.routes.homeRoute);
+    this.linkSentTo = email;
+    await this.alertService.presentAlert(addressLinkSentAlert(email));
+  }
+
+  /** The app's page that the link opens, with the address that the link confirms. */
+  private _linkTarget(email: string): string {
+    const url = new URL(LINK_PAGE, this.windowRef.native.location.origin);
+    url.searchParams.set('email', email);
+    return url.toString();
   }
 }

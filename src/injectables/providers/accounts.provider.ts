@@ -94,17 +94,33 @@ export class AccountsProvider {
   }
 
   /**
-   * Sets the signed-in user's address and refreshes the token, so that the next database request carries the new
-   * address; resolves with the address as the service now holds it.
+   * Has the service send `email` a link that confirms it is the person's own; the address is set on the account
+   * only once that link is opened (`linkAddress`). `continueUrl` is where the link leads, and carries the address.
    */
-  async updateEmail(user: User, email: string): Promise<string> {
-    const { sdk } = await this.authClient;
-    await sdk.updateEmail(user, email);
-    await user.getIdToken(true);
-    return user.email ?? email;
+  async sendAddressLink(email: string, continueUrl: string): Promise<void> {
+    const { auth, sdk } = await this.authClient;
+    await sdk.sendSignInLinkToEmail(auth, email, { url: continueUrl, handleCodeInApp: true });
   }
 
-  /** Applies an e-mail action code (the verification e-mail's link). */
+  /** Whether an address of the page is a link sent by `sendAddressLink`. */
+  async isAddressLink(href: string): Promise<boolean> {
+    const { auth, sdk } = await this.authClient;
+    return sdk.isSignInWithEmailLink(auth, href);
+  }
+
+  /**
+   * Gives the signed-in account the address of a confirmation link (verified, as the link proves it) and refreshes
+   * the token, so that the next database request carries the address; resolves with the address as the service
+   * holds it.
+   */
+  async linkAddress(user: User, email: string, href: string): Promise<string> {
+    const { sdk } = await this.authClient;
+    const { user: linked } = await sdk.linkWithCredential(user, sdk.EmailAuthProvider.credentialWithLink(email, href));
+    await linked.getIdToken(true);
+    return linked.email ?? email;
+  }
+
+  /** Applies an e-mail action code (verification, change or recovery of the address). */
   async applyActionCode(oobCode: string): Promise<void> {
     const { auth, sdk } = await this.authClient;
     await sdk.applyActionCode(auth, oobCode);

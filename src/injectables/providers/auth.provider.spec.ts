@@ -126,6 +126,7 @@ describe('AuthProvider', () => {
       [['password'], 'Email'],
       [['facebook.com'], 'Facebook'],
       [['facebook.com', 'password'], 'Facebook ou Email'],
+      [['facebook.com', 'emailLink'], 'Facebook'],
       [['password', 'facebook.com', 'password'], 'Email, Facebook ou Email'],
       [[], undefined],
       [undefined, undefined],

@@ -14,6 +14,12 @@ export const FACEBOOK_PROVIDER_ID = 'facebook.com';
 /** The provider id of e-mail and password accounts. */
 export const PASSWORD_PROVIDER_ID = 'password';
 
+/**
+ * The sign-in method of an address confirmed by its link on a Facebook account: not a way in that the app offers,
+ * so the "Método de Entrada" alert leaves it out.
+ */
+export const EMAIL_LINK_METHOD = 'emailLink';
+
 const providerWords: Record<string, string> = {
   [PASSWORD_PROVIDER_ID]: 'Email',
   [FACEBOOK_PROVIDER_ID]: 'Facebook',
@@ -92,7 +98,7 @@ export class AuthProvider {
 
   /** The "Método de Entrada" alert for the sign-in methods an address is registered with. */
   getUserAccountsAlertMessage(authOptions?: string[] | null): AlertDescription {
-    const words = (authOptions ?? []).map((id) => providerWords[id] ?? id);
+    const words = (authOptions ?? []).filter((id) => id !== EMAIL_LINK_METHOD).map((id) => providerWords[id] ?? id);
     let message: string | undefined;
     if (words.length === 1) {
       message = words[0];
