@@ -27,6 +27,7 @@ import {
   test,
   uniqueEmail,
   type DeviceKind,
+  type TestUser,
 } from './support/fixtures';
 
 const PHONES: DeviceKind[] = ['android', 'ios'];
@@ -187,6 +188,41 @@ test.describe('the password-reset link in a browser without the bridge', () => {
     await expect(alertBox(desktopPage)).toContainText('E-mail verificado com sucesso!');
     expect((await authEmulator.lookup(user.email))?.emailVerified).toBe(true);
   });
+});
+
+test.describe('the links about an address, opened in a browser without the bridge', () => {
+  const links = [
+    {
+      mode: 'recoverEmail',
+      said: 'E-mail restaurado com sucesso!',
+      // The address was changed at once; the old address received the link that takes the change back.
+      arrange: async (user: TestUser, other: string) => {
+        await authEmulator.changeEmail(user, other);
+        return { code: await authEmulator.lastOobCode(user.email, 'RECOVER_EMAIL'), holds: user.email };
+      },
+    },
+    {
+      mode: 'verifyAndChangeEmail',
+      said: 'E-mail alterado com sucesso!',
+      // The change waits for the new address to follow its link.
+      arrange: async (user: TestUser, other: string) => {
+        await authEmulator.requestEmailChange(user, other);
+        return { code: await authEmulator.lastOobCode(user.email, 'VERIFY_AND_CHANGE_EMAIL'), holds: other };
+      },
+    },
+  ];
+  for (const { mode, said, arrange } of links) {
+    test(`a ${mode} link is applied and the page says so`, async ({ desktopPage }) => {
+      const user = await authEmulator.createUser(uniqueEmail(`${mode}-from`), PASSWORD);
+      const other = uniqueEmail(`${mode}-to`);
+      const { code, holds } = await arrange(user, other);
+      expect(code, `no ${mode} e-mail`).toBeDefined();
+      await openApp(desktopPage, `/password-reset?mode=${mode}&oobCode=${encodeURIComponent(code!.oobCode)}`);
+      await expect(alertBox(desktopPage)).toContainText(said);
+      await expect(alertBox(desktopPage)).not.toContainText('Token inválido');
+      expect((await authEmulator.lookup(holds))?.localId).toBe(user.localId);
+    });
+  }
 });
 
 test('a failed sign-in leaves nothing behind that acts on a later Facebook sign-in', async ({ page }) => {

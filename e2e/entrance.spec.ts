@@ -99,6 +99,8 @@ for (const kind of ['android', 'ios'] as const) {
       const page = await openDevice(kind);
       await openApp(page, `${localhostURL}/entrance`);
       await expect(emailField(page)).toBeVisible();
+      // The pages are preloaded by then: the connection goes while the person types.
+      await page.waitForLoadState('networkidle');
       await page.context().setOffline(true);
       await submitEntranceEmail(page, uniqueEmail('offline'));
       const notice = entrance(page).locator('app-page-notice');

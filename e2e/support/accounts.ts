@@ -95,11 +95,16 @@ export async function createVerifiedAccount(prefix = 'user'): Promise<TestUser> 
   return authEmulator.createUser(uniqueEmail(prefix), PASSWORD, { verified: true });
 }
 
-/** The signed-in user of the app's authentication client, as the page sees it (null when signed out). */
-export async function signedInEmail(page: Page): Promise<string | null> {
+interface StoredUser {
+  email: string;
+  idToken: string;
+}
+
+/** The user that the app's authentication client keeps (null when signed out), read as a restart of the app would. */
+function storedUser(page: Page): Promise<StoredUser | null> {
   return page.evaluate(
     () =>
-      new Promise<string | null>((resolve, reject) => {
+      new Promise<StoredUser | null>((resolve, reject) => {
         // The client keeps its user in IndexedDB: read it there, as a restart of the app would.
         const open = indexedDB.open('firebaseLocalStorageDb');
         open.onerror = () => reject(open.error);
@@ -114,11 +119,28 @@ export async function signedInEmail(page: Page): Promise<string | null> {
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
             db.close();
-            const rows = all.result as { fbase_key: string; value: { email?: string } }[];
+            const rows = all.result as {
+              fbase_key: string;
+              value: { email?: string; stsTokenManager?: { accessToken?: string } };
+            }[];
             const user = rows.find((r) => r.fbase_key.startsWith('firebase:authUser:'));
-            resolve(user ? (user.value.email ?? '') : null);
+            resolve(
+              user ? { email: user.value.email ?? '', idToken: user.value.stsTokenManager?.accessToken ?? '' } : null,
+            );
           };
         };
       }),
   );
+}
+
+/** The signed-in user's address in the app's authentication client ('' without one, null when signed out). */
+export async function signedInEmail(page: Page): Promise<string | null> {
+  return (await storedUser(page))?.email ?? null;
+}
+
+/** The ID token that the app's authentication client holds now, to try the database rules as the app would. */
+export async function signedInIdToken(page: Page): Promise<string> {
+  const user = await storedUser(page);
+  if (!user?.idToken) throw new Error('nobody is signed in in the app');
+  return user.idToken;
 }

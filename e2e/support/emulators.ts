@@ -24,7 +24,9 @@ export interface TestUser {
 
 export interface OobCode {
   email: string;
-  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'EMAIL_SIGNIN' | 'VERIFY_AND_CHANGE_EMAIL' | string;
+  requestType:
+    'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'EMAIL_SIGNIN' | 'VERIFY_AND_CHANGE_EMAIL' | 'RECOVER_EMAIL' | string;
+  newEmail?: string;
   oobCode: string;
   oobLink: string;
 }
@@ -63,6 +65,22 @@ export const authEmulator = {
     const code = await authEmulator.lastOobCode(user.email, 'VERIFY_EMAIL');
     if (!code) throw new Error(`no verification e-mail for ${user.email}`);
     await authEmulator.followOobLink(code);
+  },
+
+  /** Changes an account's address at once, as an older client could; the service sends the old address its undo link. */
+  async changeEmail(user: { idToken: string }, email: string): Promise<void> {
+    await call(identity('update'), {
+      method: 'POST',
+      body: JSON.stringify({ idToken: user.idToken, email, returnSecureToken: true }),
+    });
+  },
+
+  /** Asks for the link that changes an account's address once the new address follows it. */
+  async requestEmailChange(user: { idToken: string }, newEmail: string): Promise<void> {
+    await call(identity('sendOobCode'), {
+      method: 'POST',
+      body: JSON.stringify({ requestType: 'VERIFY_AND_CHANGE_EMAIL', idToken: user.idToken, newEmail }),
+    });
   },
 
   /** Every out-of-band code (verification, password reset…) the emulator has issued. */
