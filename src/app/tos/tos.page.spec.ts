@@ -37,7 +37,10 @@ describe('TosPage', () => {
     const back = toolbar.querySelector('ion-buttons[slot="start"] ion-back-button') as HTMLIonBackButtonElement;
     expect(back.defaultHref).toBe('/');
     expect(back.text).toBe('');
-    expect((toolbar.querySelector('ion-title') as HTMLElement).innerText).toBe('Termos e Políticas');
+    // The title's text shows once the component has drawn itself (before that innerText reads '').
+    const title = toolbar.querySelector('ion-title') as HTMLIonTitleElement;
+    await title.componentOnReady();
+    await vi.waitFor(() => expect(title.innerText).toBe('Termos e Políticas'));
     const menuButton = toolbar.querySelector('ion-buttons[slot="end"] ion-menu-button') as HTMLIonMenuButtonElement;
     expect(menuButton.autoHide).toBe(true);
   });
