@@ -28,4 +28,10 @@ export abstract class AuthStateGuard implements CanActivate, CanActivateChild, C
   }
 
   abstract _checkLogin(): Observable<boolean>;
+
+  /** Refuses the navigation, starting a root navigation to `url` in its place. */
+  protected _sendTo(url: string): false {
+    void this.navCtrl.navigateRoot(url);
+    return false;
+  }
 }

@@ -11,12 +11,10 @@ export class UserSignedInGuard extends AuthStateGuard {
     return this.authProvider.authState().pipe(
       map((user) => {
         if (!user) {
-          void this.navCtrl.navigateRoot(this.routesConstant.entranceRoute);
-          return false;
+          return this._sendTo(this.routesConstant.entranceRoute);
         }
         if (!user.emailVerified && user.providerData[0]?.providerId !== FACEBOOK_PROVIDER_ID) {
-          void this.navCtrl.navigateRoot(this.routesConstant.entranceRoute);
-          return false;
+          return this._sendTo(this.routesConstant.entranceRoute);
         }
         if (!user.email) {
           // A Facebook account that never got an address: out, then to the entrance.

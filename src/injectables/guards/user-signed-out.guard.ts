@@ -10,8 +10,7 @@ export class UserSignedOutGuard extends AuthStateGuard {
     return this.authProvider.authState().pipe(
       map((user) => {
         if (user?.emailVerified) {
-          void this.navCtrl.navigateRoot(this.routesConstant.homeRoute);
-          return false;
+          return this._sendTo(this.routesConstant.homeRoute);
         }
         return true;
       }),

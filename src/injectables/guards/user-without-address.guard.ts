@@ -13,12 +13,10 @@ export class UserWithoutAddressGuard extends AuthStateGuard {
     return this.authProvider.authState().pipe(
       map((user) => {
         if (!user) {
-          void this.navCtrl.navigateRoot(this.routesConstant.entranceRoute);
-          return false;
+          return this._sendTo(this.routesConstant.entranceRoute);
         }
         if (user.email) {
-          void this.navCtrl.navigateRoot(this.routesConstant.homeRoute);
-          return false;
+          return this._sendTo(this.routesConstant.homeRoute);
         }
         return true;
       }),
