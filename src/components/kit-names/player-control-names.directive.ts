@@ -43,11 +43,12 @@ export class PlayerControlNamesDirective implements AfterViewInit, OnDestroy {
       const valueText = control.getAttribute('aria-valuetext');
       if (control.getAttribute('role') === 'slider') {
         control.removeAttribute('aria-level');
-        // Before the video's length is known the kit says "NaN%".
+        // Before the video's length is known the kit says "NaN%", and a value in per cent is no number.
         const now = control.getAttribute('aria-valuenow') ?? '';
         const percent = parseFloat(now);
         const value = String(Number.isFinite(percent) ? percent : 0);
         if (now !== value) control.setAttribute('aria-valuenow', value);
+        if (valueText !== `${value}%`) control.setAttribute('aria-valuetext', `${value}%`);
         return;
       }
       if (valueText === null) return;

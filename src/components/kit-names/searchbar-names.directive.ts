@@ -19,7 +19,9 @@ export class SearchbarNamesDirective implements AfterViewInit {
 
   async ngAfterViewInit(): Promise<void> {
     const bar = this.host.nativeElement;
-    await bar.componentOnReady?.();
+    // The kit defines its elements lazily: the bar may not be one yet.
+    await customElements.whenDefined('ion-searchbar');
+    await bar.componentOnReady();
     bar.querySelector('input.searchbar-input')?.setAttribute('aria-label', this.appSearchbarNames);
     bar.querySelector('button.searchbar-clear-button')?.setAttribute('aria-label', SEARCHBAR_CLEAR_NAME);
   }
