@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 
 import { InjectablesModule } from '../injectables/injectables.module';
 import { CanvasPhotoComponent } from './canvas-photo/canvas-photo.component';
+import { PlayerControlNamesDirective, SearchbarNamesDirective } from './kit-names';
 import { OfflineModeComponent } from './offline-mode/offline-mode.component';
 import { PageNoticeComponent } from './page-notice/page-notice.component';
 import { PasswordExhibitionComponent } from './password-exhibition/password-exhibition.component';
@@ -18,6 +19,8 @@ const components = [
   PasswordExhibitionComponent,
   VideoPlayerComponent,
   YtPlayerComponent,
+  PlayerControlNamesDirective,
+  SearchbarNamesDirective,
 ];
 
 @NgModule({

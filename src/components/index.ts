@@ -1,4 +1,5 @@
 export * from './canvas-photo/canvas-photo.component';
+export * from './kit-names';
 export * from './offline-mode/offline-mode.component';
 export * from './page-notice/page-notice.component';
 export * from './password-exhibition/password-exhibition.component';

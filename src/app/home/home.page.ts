@@ -23,6 +23,7 @@ import { HomeNotices, saveFailureNotice } from './home-notices';
 const LOCAL = 'homePage';
 const ILLEGAL_ACCESS = 'Illegal access';
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
+const TOUR_NAME = 'Dica';
 const CAMERA_RESTART_DELAY = 500;
 
 function isVideoPlay(value: unknown): value is VideoPlay {
@@ -243,7 +244,12 @@ export class HomePage implements OnInit, OnDestroy {
       showProgress: false,
       // Every tap goes through to the page, which closes the tour (onContentClick).
       allowPageInteraction: true,
-      onPopoverRender: (popover) => (popover.wrapper.style.pointerEvents = 'none'),
+      onPopoverRender: (popover) => {
+        popover.wrapper.style.pointerEvents = 'none';
+        // The library names its dialog from a hidden title of its own ("Popover Title").
+        popover.wrapper.removeAttribute('aria-labelledby');
+        popover.wrapper.setAttribute('aria-label', TOUR_NAME);
+      },
       onDestroyed: () => {
         if (this.tour === tour) {
           this.tour = undefined;

@@ -17,6 +17,9 @@ class FakePlayer {
   playVideo = vi.fn();
   seekTo = vi.fn();
   mute = vi.fn();
+  // The API's frame, named as the API names it.
+  frame = Object.assign(document.createElement('iframe'), { title: 'YouTube video player' });
+  getIframe = () => this.frame;
   constructor(
     public elementId: string,
     public settings: { videoId: string; events: PlayerEvents } & Record<string, unknown>,
@@ -162,6 +165,13 @@ describe('YtPlayerComponent', () => {
       component.destroyVideo();
       player.fire('onReady');
       expect(player.loadVideoById).not.toHaveBeenCalled();
+    });
+
+    it('names its frame in Portuguese, also when the API named it again by the time it is ready', () => {
+      expect(player.frame.title).toBe('Vídeo do YouTube');
+      player.frame.title = 'YouTube video player';
+      player.fire('onReady');
+      expect(player.frame.title).toBe('Vídeo do YouTube');
     });
 
     it('emits true on onReady', () => {

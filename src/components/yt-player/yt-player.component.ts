@@ -17,7 +17,11 @@ interface YtPlayer {
   playVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   mute(): void;
+  getIframe(): HTMLIFrameElement;
 }
+
+/** What the player's frame is named; the API names it in English ("YouTube video player"). */
+export const YT_FRAME_TITLE = 'Vídeo do YouTube';
 
 /** The parts of the IFrame Player API's page-wide object `YT` that the component uses. */
 interface YtApi {
@@ -118,6 +122,12 @@ export class YtPlayerComponent {
         widget_referrer: environment.ytEmbedReferrer,
       },
     });
+    this._nameFrame();
+  }
+
+  // Named again once ready, should the API have named its frame meanwhile.
+  private _nameFrame(): void {
+    this._player?.getIframe()?.setAttribute('title', YT_FRAME_TITLE);
   }
 
   _onPlayerError(event: { data: number }): void {
@@ -127,6 +137,7 @@ export class YtPlayerComponent {
 
   _onPlayerReady(): void {
     this._playerReady = true;
+    this._nameFrame();
     this.onReady.emit(true);
     // An id given while the player was starting up is a later id: it plays at once.
     if (this._idWhileNotReady) {

@@ -1,0 +1,2 @@
+export * from './player-control-names.directive';
+export * from './searchbar-names.directive';
