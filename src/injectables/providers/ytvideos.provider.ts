@@ -31,6 +31,13 @@ export function unescapeHtml(text: string): string {
   });
 }
 
+/** Whether a failed Data API request was refused because the project's daily quota is used up. */
+export function isQuotaExceeded(err: unknown): boolean {
+  const body = (err as { error?: { error?: { errors?: { reason?: unknown }[] } } } | null)?.error;
+  const errors = body?.error?.errors;
+  return Array.isArray(errors) && errors.some((e) => e?.reason === 'quotaExceeded');
+}
+
 /** The search answer with its titles as plain text. */
 function withPlainTitles(answer: YtSearchAnswer): YtSearchAnswer {
   return {
