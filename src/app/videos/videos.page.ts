@@ -1,7 +1,7 @@
 import { Component, OnInit, ViewEncapsulation } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
-import { combineLatest, firstValueFrom, map, Observable, Subscription, take } from 'rxjs';
+import { combineLatest, firstValueFrom, map, Observable, Subscription, switchMap, take } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
 import { StorageKeys } from '../../injectables/constants';
@@ -14,7 +14,8 @@ import {
   VideosService,
 } from '../../injectables/services';
 import { VideoDocument, VideoPlay, VideoRecord } from '../../interfaces';
-import { latestRows, RowsOfList, toRows, VideoDetails } from './video-rows';
+import { VideoNotices, ytFailureNotice } from '../shared/video-notices';
+import { latestRows, listKey, RowsOfList, VideoDetails, VideoDetailsStore } from './video-rows';
 
 export type { VideoDetails } from './video-rows';
 
@@ -39,11 +40,14 @@ export class VideosPage implements OnInit {
   showPage?: boolean;
   subscribeToFavoritesVideosDetailsSub?: Subscription;
   subscribeToRecentsVideosDetailsSub?: Subscription;
+  /** Rows that could not be brought, told on the page. */
+  notice?: string;
 
   /** The version of each list that the rows show, so that opening a live subscription asks for nothing new. */
   private shownKeys: Partial<Record<ListName, string>> = {};
   private shownBefore = false;
   private onScreen = false;
+  private readonly details = new VideoDetailsStore((videos) => this.ytVideosProvider.getYtVideosDetails(videos));
 
   constructor(
     private authProvider: AuthProvider,
@@ -82,8 +86,19 @@ export class VideosPage implements OnInit {
 
   async getAllVideos(): Promise<void> {
     this.loading = await this.loadingService.create();
-    combineLatest([this.getFavoritesVideosDetails(), this.getRecentsVideosDetails()])
-      .pipe(take(1))
+    // Both lists at once, so that the details of all their videos (the favourites are among the recents) are asked
+    // for together: one request per 50 videos.
+    const favorites = this.videosProvider.getFavoritesVideos(this.userId!);
+    const recents = this.videosProvider.getRecentsVideos(this.userId!);
+    combineLatest([favorites, recents])
+      .pipe(
+        take(1),
+        switchMap(([f, r]) =>
+          this.details
+            .rows([...r, ...f])
+            .pipe(map(() => [f, r].map((list) => ({ key: listKey(list), rows: this.details.rowsNow(list) })))),
+        ),
+      )
       .subscribe({
         next: ([favorites, recents]) => void this.firstRows(favorites, recents),
         error: (err: unknown) => void this.firstLoadFailed(err),
@@ -102,8 +117,9 @@ export class VideosPage implements OnInit {
     return latestRows(lists, (list) => this.getYtVideosDetails(list), shownKey);
   }
 
+  /** Rows of a list; only videos the page has not met yet are asked for. */
   getYtVideosDetails(list: VideoRecord[]): Observable<VideoDetails[]> {
-    return this.ytVideosProvider.getYtVideosDetails(list).pipe(map((answer) => toRows(list, answer)));
+    return this.details.rows(list);
   }
 
   subscribeToFavoritesVideosDetails(): void {
@@ -111,7 +127,7 @@ export class VideosPage implements OnInit {
     this.subscribeToFavoritesVideosDetailsSub = this.getFavoritesVideosDetails(this.shownKeys.favorites).subscribe({
       next: (latest) => this.showRows('favorites', latest),
       error: (err: unknown) =>
-        void this.logAndReport(
+        void this.liveListFailed(
           'Erro nas requisições dos detalhes dos vídeos favoritos',
           'getFavoritesVideosDetailsError',
           err,
@@ -124,7 +140,7 @@ export class VideosPage implements OnInit {
     this.subscribeToRecentsVideosDetailsSub = this.getRecentsVideosDetails(this.shownKeys.recents).subscribe({
       next: (latest) => this.showRows('recents', latest),
       error: (err: unknown) =>
-        void this.logAndReport(
+        void this.liveListFailed(
           'Erro nas requisições dos detalhes dos vídeos recentes',
           'getRecentsVideosDetailsError',
           err,
@@ -175,6 +191,10 @@ export class VideosPage implements OnInit {
     await this._showPage();
   }
 
+  dismissNotice(): void {
+    this.notice = undefined;
+  }
+
   trackVideosById(_index: number, row: VideoDetails): string {
     return row.id;
   }
@@ -219,8 +239,15 @@ export class VideosPage implements OnInit {
   }
 
   private async firstLoadFailed(err: unknown): Promise<void> {
-    await this.logAndReport('Erro nas requisições dos detalhes dos vídeos', 'combineVideosError', err);
+    // The page and its notice come first: a report may open the error page, which the overlay would cover.
+    this.notice = ytFailureNotice(err, VideoNotices.myVideosFailed, VideoNotices.myVideosUnavailable);
     await this._showPage();
+    await this.logAndReport('Erro nas requisições dos detalhes dos vídeos', 'combineVideosError', err);
+  }
+
+  private async liveListFailed(consoleText: string, errorName: string, err: unknown): Promise<void> {
+    this.notice = ytFailureNotice(err, VideoNotices.myVideosFailed, VideoNotices.myVideosUnavailable);
+    await this.logAndReport(consoleText, errorName, err);
   }
 
   private async logAndReport(consoleText: string, errorName: string, err: unknown): Promise<void> {
