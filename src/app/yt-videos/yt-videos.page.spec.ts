@@ -107,8 +107,11 @@ type Setup = ReturnType<typeof setUp>;
 async function open(s: Setup): Promise<void> {
   s.fixture.detectChanges();
   await s.fixture.whenStable();
-  await customElements.whenDefined('ion-searchbar');
-  await (s.root.querySelector('ion-searchbar') as HTMLIonSearchbarElement).componentOnReady();
+  // The bar can take the focus once it and the bars around it are drawn.
+  const controls = [...s.root.querySelectorAll('ion-header, ion-toolbar, ion-searchbar, ion-content')];
+  await Promise.all(
+    controls.map((c) => (c as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady()),
+  );
   await s.page.ionViewWillEnter();
   await s.page.ionViewDidEnter();
   // The focus reaches the bar's input a frame later.
@@ -280,11 +283,16 @@ describe('YtVideosPage', () => {
         await open(s);
         await s.page.searchForSuggestion('a');
         s.answer(0, page(['a1'], 'A2'));
+        // The person goes back to the bar to type the next search.
+        s.page.onSearchBarFocus();
+        s.page.onSearchBarChange({ detail: { value: 'falha' } });
         await s.page.searchForSuggestion('falha');
-        s.fail(1, err);
+        expect(s.sent.map((r) => r.kind)).toEqual(['search', 'suggest', 'search']);
+        s.fail(2, err);
         await settle();
         expect(s.reports.map((r) => [r.local, r.errorName])).toEqual([['yTVideosPage', 'searchYtVideosError']]);
         expect(s.steps.slice(-2)).toEqual(['dismiss', 'report searchYtVideosError']);
+        expect(s.page.showSuggestions).toBe(false);
         const shown = s.view();
         expect(shown.notice).toContain(notice);
         expect(shown.results).toEqual(['a1']);

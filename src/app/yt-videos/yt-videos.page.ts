@@ -148,6 +148,8 @@ export class YtVideosPage implements OnInit {
         await this.loadingService.dismiss(loading);
         if (search === this.searches) {
           this.notice = ytFailureNotice(err, VideoNotices.searchFailed);
+          // The search has ended: the results shown before (or the card) come back under the notice.
+          this.showResults = true;
         }
         await this.logAndReport('searchYtVideos error', 'searchYtVideosError', err);
       },
