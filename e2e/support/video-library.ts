@@ -117,7 +117,7 @@ export async function expectErrorPage(page: Page, errorName: string, local: stri
 /** No loading overlay is left, and the error page's "Inicío" can be tapped: it opens the home page. */
 export async function leaveErrorPageHome(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await pageOf(page, 'app-error').getByRole('button', { name: 'Inicío' }).click();
+  await pageOf(page, 'app-error').getByRole('link', { name: 'Inicío' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
 
