@@ -185,6 +185,7 @@ async function benchMyVideos(page, runs) {
   const closed = [];
   const requests = [];
   const thumbnails = [];
+  const thumbnailsSettled = [];
   const slides = [];
   const menuTaps = [];
   for (let i = 0; i <= runs; i++) {
@@ -203,16 +204,20 @@ async function benchMyVideos(page, runs) {
       result.t0,
     );
     const figures = await page.evaluate(thumbnailFigures, result.t0);
+    // Once the page has settled, as a person looks at it.
+    await page.waitForTimeout(1000);
+    const settled = await page.evaluate(thumbnailFigures, result.t0);
     if (i > 0) {
       times.push(result.shown);
       closed.push(result.closed);
       requests.push(details);
       thumbnails.push(figures.fetched);
+      thumbnailsSettled.push(settled.fetched);
       slides.push(figures.slides);
       menuTaps.push(result.menuTaps);
     }
   }
-  return { times, closed, requests, thumbnails, slides, menuTaps };
+  return { times, closed, requests, thumbnails, thumbnailsSettled, slides, menuTaps };
 }
 
 /** Starts the app afresh on "/home" and waits for its menu button. */
@@ -338,9 +343,9 @@ export async function benchVideoLibrary({ browser, baseURL, newPhone, runs, log,
     log(
       `| details requests | ${each(mine.requests)} | ${Math.ceil(distinct / 50)} (one per 50 of ${distinct} videos) |`,
     );
-    log(
-      `| thumbnails fetched when shown | ${each(mine.thumbnails)} | those near the ${2 * SLIDES_PER_VIEW} slides on screen (of ${each(mine.slides)} built) |`,
-    );
+    const near = `those near the ${2 * SLIDES_PER_VIEW} slides on screen (of ${each(mine.slides)} built)`;
+    log(`| thumbnails fetched when shown | ${each(mine.thumbnails)} | ${near} |`);
+    log(`| thumbnails fetched 1 s later | ${each(mine.thumbnailsSettled)} | ${near} |`);
     if (mine.menuTaps.some((taps) => taps > 1)) {
       log(`(the menu button needed ${each(mine.menuTaps)} taps after a fresh start before the menu opened)`);
     }

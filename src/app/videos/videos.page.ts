@@ -33,6 +33,8 @@ const LOCAL = 'videosPage';
 })
 export class VideosPage implements OnInit {
   readonly slideOpts: SwiperOptions = { grabCursor: true, slidesPerView: 3, spaceBetween: 8 };
+  /** The thumbnails of a row's first two views load at once; the others as their slides come near. */
+  readonly eagerThumbnails = 2 * 3;
   userId?: string;
   loading?: LoadingOverlay;
   videosFavorites?: VideoDetails[];
