@@ -33,8 +33,8 @@ const LOCAL = 'videosPage';
 })
 export class VideosPage implements OnInit {
   readonly slideOpts: SwiperOptions = { grabCursor: true, slidesPerView: 3, spaceBetween: 8 };
-  /** The thumbnails of a row's first two views load at once; the others as their slides come near. */
-  readonly eagerThumbnails = 2 * 3;
+  /** How many slides of each row, from the first, show their thumbnails: those on screen and a view ahead. */
+  readonly thumbnailReach: Record<ListName, number> = { favorites: 6, recents: 6 };
   userId?: string;
   loading?: LoadingOverlay;
   videosFavorites?: VideoDetails[];
@@ -191,6 +191,10 @@ export class VideosPage implements OnInit {
 
   async recentsSlidesDidLoad(): Promise<void> {
     await this._showPage();
+  }
+
+  thumbnailsReached(list: ListName, reached: number): void {
+    this.thumbnailReach[list] = Math.max(this.thumbnailReach[list], reached);
   }
 
   dismissNotice(): void {
