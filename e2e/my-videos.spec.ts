@@ -4,11 +4,15 @@ import type { Page } from '@playwright/test';
 import { pageOf, signInThroughApp } from './support/accounts';
 import { deviceVideo } from './support/attraction-video';
 import { firestoreEmulator } from './support/emulators';
-import { expect, test } from './support/fixtures';
+import { openHomeSignedIn } from './support/entrance';
+import { expect, localhostURL, test } from './support/fixtures';
 import { storedValue } from './support/photo-road';
 import {
   catalogueIds,
   expectErrorPage,
+  leaveErrorPageHome,
+  pageNotice,
+  section,
   myVideos,
   myVideosShown,
   openFromMenu,
@@ -98,7 +102,10 @@ test.describe('my videos', () => {
     expect(await videoDoc(email, second)).toMatchObject({ favorite: true, favoritedAt: before!.favoritedAt });
   });
 
-  test('shows all of 120 recents and 30 favourites, one details request per 50 ids', async ({ page, request }) => {
+  test('shows all of 120 recents and 30 favourites, one details request per 50 videos, thumbnails as they come into view', async ({
+    page,
+    request,
+  }) => {
     const { email } = await signInThroughApp(page);
     const ids = [
       ...(await catalogueIds(request, 'vídeo sensorial para bebês')),
@@ -119,16 +126,49 @@ test.describe('my videos', () => {
       ),
     );
     const details: string[][] = [];
+    const thumbnails = new Set<string>();
     page.on('request', (r) => {
       if (r.url().startsWith(`${YT_API_HOST}/youtube/v3/videos`)) {
         details.push(new URL(r.url()).searchParams.get('id')!.split(','));
       }
+      if (/\/vi\/[\w-]{11}\/mqdefault\.jpg$/.test(r.url())) thumbnails.add(r.url());
     });
     await openMyVideos(page);
     await expect.poll(() => rowIds(page, 'recents')).toHaveLength(120);
     expect(await rowIds(page, 'recents')).toEqual(ids);
     expect(await rowIds(page, 'favorites')).toEqual(ids.slice(0, 30).reverse());
-    expect(details.map((d) => d.length).sort((a, b) => a - b)).toEqual([20, 30, 50, 50]);
+    // The favourites are among the recents: 120 videos, three requests.
+    expect(details.map((d) => d.length).sort((a, b) => a - b)).toEqual([20, 50, 50]);
+
+    // Three slides a row show at once: only the thumbnails near them are fetched, the others when they come near.
+    await page.waitForTimeout(500);
+    const atFirst = thumbnails.size;
+    expect(atFirst).toBeGreaterThanOrEqual(6);
+    expect(atFirst).toBeLessThan(60);
+    const last = section(page, 'recents').locator('.video-slide').last();
+    await section(page, 'recents')
+      .locator('.video-slides')
+      .evaluate((el) =>
+        (el as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(119, 0),
+      );
+    await expect.poll(() => last.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(320);
+    expect(thumbnails.size).toBeGreaterThan(atFirst);
+  });
+
+  test('on a phone (host "localhost"), details that fail are told on the page, with no overlay left', async ({
+    page,
+  }) => {
+    await openHomeSignedIn(page, `${localhostURL}/home`);
+    const ids = await catalogueIds(page.request, YT_FAILING.detailsSearch);
+    await playFromSearch(page, YT_FAILING.detailsSearch, ids.indexOf(YT_FAILING.detailsQuota));
+    await openFromMenu(page, 'Meus Vídeos');
+    const notice = pageNotice(page, 'app-videos');
+    await expect(notice).toContainText('Os seus vídeos não podem ser mostrados agora. Tente novamente mais tarde.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(myVideos(page).locator('ion-content')).not.toHaveClass(/videos-hidden/);
+    await notice.click();
+    await expect(notice).toHaveCount(0);
+    await expect(myVideos(page).getByRole('button', { name: 'Biblioteca' })).toBeVisible();
   });
 
   test.describe('failures, each reported on its path', () => {
@@ -139,6 +179,7 @@ test.describe('my videos', () => {
         await playFromSearch(page, YT_FAILING.detailsSearch, ids.indexOf(id));
         await openFromMenu(page, 'Meus Vídeos');
         await expectErrorPage(page, 'combineVideosError', 'videosPage');
+        await leaveErrorPageHome(page);
       });
     }
 

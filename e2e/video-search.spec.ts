@@ -1,7 +1,7 @@
 // "Buscar Vídeos" against the stand-in's Data API and suggestions, signed in through the app's own pages.
 import type { Page, Request } from '@playwright/test';
 import { signInThroughApp } from './support/accounts';
-import { expect, test } from './support/fixtures';
+import { expect, localhostURL, test } from './support/fixtures';
 import { storedValue } from './support/photo-road';
 import {
   openFromMenu,
@@ -13,7 +13,10 @@ import {
   typeSearch,
   videoDoc,
   expectErrorPage,
+  leaveErrorPageHome,
+  pageNotice,
 } from './support/video-library';
+import { openHomeSignedIn } from './support/entrance';
 import { YT_API_HOST, YT_FAILING, YT_KEY, YT_SEARCHES, YT_SUGGEST_HOST, ytFrameVideoId } from './support/yt-standin';
 
 const CARD = 'Busque o vídeo para uma nova experiência selfie';
@@ -153,6 +156,7 @@ test.describe('video search', () => {
         await typeSearch(page, text);
         await searchInput(page).press('Enter');
         await expectErrorPage(page, 'searchYtVideosError', 'yTVideosPage');
+        await leaveErrorPageHome(page);
       });
     }
 
@@ -163,14 +167,87 @@ test.describe('video search', () => {
       await expect.poll(() => resultIds(page)).toHaveLength(10);
       await scrollResultsToEnd(page);
       await expectErrorPage(page, 'getYtVideosByPageTokenError', 'yTVideosPage');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     });
 
     for (const text of [YT_FAILING.suggestHttp, YT_FAILING.suggestNotJson]) {
-      test(`suggestions failing for "${text}"`, async ({ page }) => {
+      test(`suggestions failing for "${text}" show none and keep the page`, async ({ page }) => {
+        const watch = watchRequests(page);
         await openSearch(page);
+        await typeSearch(page, 'cancao de n');
+        await expect.poll(() => suggestionTexts(page)).toContain(YT_SEARCHES.lullaby[0]);
+        await searchInput(page).fill('');
         await typeSearch(page, text);
-        await expectErrorPage(page, 'autocompleteYtError', 'yTVideosPage');
+        await expect.poll(() => watch.suggestions().at(-1)?.searchParams.get('q')).toBe(text);
+        await expect.poll(() => suggestionTexts(page)).toEqual([]);
+        await page.waitForTimeout(300);
+        await expect(page).toHaveURL(/\/yt-videos$/);
+        await expect(searchInput(page)).toHaveValue(text);
+        await expect(pageNotice(page, 'app-yt-videos')).toHaveCount(0);
       });
     }
+  });
+
+  test.describe('on a phone (host "localhost", where the error page is off)', () => {
+    async function openSearchAsOnPhone(page: Page): Promise<void> {
+      await openHomeSignedIn(page, `${localhostURL}/home`);
+      await openFromMenu(page, 'Buscar Vídeos');
+      await expect(searchInput(page)).toBeFocused();
+    }
+
+    test('a search answering "quotaExceeded" tells the person and leaves no overlay', async ({ page }, testInfo) => {
+      await openSearchAsOnPhone(page);
+      await typeSearch(page, 'canção de ninar');
+      await searchInput(page).press('Enter');
+      await expect.poll(() => resultIds(page)).toHaveLength(10);
+      const shown = await resultIds(page);
+
+      // Three searches in a row, each refused for the day's quota: no overlay stays behind any of them.
+      for (let i = 0; i < 3; i++) {
+        await searchInput(page).fill('');
+        await typeSearch(page, YT_FAILING.searchQuota);
+        await searchInput(page).press('Enter');
+        const notice = pageNotice(page, 'app-yt-videos');
+        await expect(notice).toBeVisible();
+        await expect(notice).toContainText('A busca de vídeos não está disponível agora. Tente novamente mais tarde.');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      await expect(page).toHaveURL(/\/yt-videos$/);
+      expect(await resultIds(page)).toEqual(shown);
+      const shot = testInfo.outputPath('search-quota.png');
+      await page.screenshot({ path: shot });
+      await testInfo.attach('search refused for the quota', { path: shot, contentType: 'image/png' });
+
+      // A tap closes the notice; the results under it can be tapped again.
+      await pageNotice(page, 'app-yt-videos').click();
+      await expect(pageNotice(page, 'app-yt-videos')).toHaveCount(0);
+      await search(page).locator(`ion-item.result[data-video-id="${shown[0]}"]`).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+
+    const others: [string, string, string][] = [
+      ['an HTTP error', YT_FAILING.searchHttp, 'Não foi possível buscar os vídeos.'],
+      ['a body that is not JSON', YT_FAILING.searchNotJson, 'Não foi possível buscar os vídeos.'],
+    ];
+    for (const [what, text, told] of others) {
+      test(`a search failing with ${what} tells the person`, async ({ page }) => {
+        await openSearchAsOnPhone(page);
+        await typeSearch(page, text);
+        await searchInput(page).press('Enter');
+        await expect(pageNotice(page, 'app-yt-videos')).toContainText(told);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      });
+    }
+
+    test('a next page failing tells the person and stops the spinner', async ({ page }) => {
+      await openSearchAsOnPhone(page);
+      await typeSearch(page, YT_FAILING.nextPage);
+      await searchInput(page).press('Enter');
+      await expect.poll(() => resultIds(page)).toHaveLength(10);
+      await scrollResultsToEnd(page);
+      await expect(pageNotice(page, 'app-yt-videos')).toContainText('Não foi possível carregar mais vídeos.');
+      await expect(search(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      expect(await resultIds(page)).toHaveLength(10);
+    });
   });
 });

@@ -102,12 +102,23 @@ export async function catalogueIds(request: APIRequestContext, q: string): Promi
   return ids;
 }
 
+/** The notice a video page tells a failure with ("app-videos" or "app-yt-videos"). */
+export const pageNotice = (page: Page, pageTag: 'app-videos' | 'app-yt-videos') =>
+  pageOf(page, pageTag).locator('app-page-notice');
+
 /** The error page with the report of a failure. */
 export async function expectErrorPage(page: Page, errorName: string, local: string): Promise<void> {
   await expect(page).toHaveURL(/\/error$/);
   const report = pageOf(page, 'app-error').locator('.report');
   await expect(report).toContainText(`errorName: ${errorName}`);
   await expect(report).toContainText(`local: ${local}`);
+}
+
+/** No loading overlay is left, and the error page's "Inicío" can be tapped: it opens the home page. */
+export async function leaveErrorPageHome(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pageOf(page, 'app-error').getByRole('link', { name: 'Inicío' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** Records a short WebM clip in the page (a moving square) and gives its bytes, as a video file on the phone. */

@@ -24,7 +24,7 @@ interface Listener {
   query: FakeQuery;
   next: (snapshot: FakeSnapshot) => void;
   error: (e: unknown) => void;
-  last?: string;
+  last?: Map<string, string>;
 }
 
 export class FakeFirestore {
@@ -120,14 +120,19 @@ export class FakeFirestore {
     }
     const limit = constraints.find((c) => c.type === 'limit');
     if (limit?.type === 'limit') rows = rows.slice(0, limit.n);
-    // Like the client, a result the listener already has counts as no change of documents.
-    const key = JSON.stringify(rows);
-    const changed = key !== listener.last;
-    listener.last = key;
+    // Like the client: the documents added, changed or removed since the listener's last result (none when it
+    // already has this result).
+    const now = new Map(rows.map((r) => [r.id, JSON.stringify(r.data)]));
+    const before = listener.last ?? new Map<string, string>();
+    const changes = [
+      ...rows.filter((r) => before.get(r.id) !== now.get(r.id)).map((r) => ({ type: 'added or modified', id: r.id })),
+      ...[...before.keys()].filter((id) => !now.has(id)).map((id) => ({ type: 'removed', id })),
+    ];
+    listener.last = now;
     listener.next({
       docs: rows.map((r) => ({ id: r.id, data: () => ({ ...r.data }) })),
       metadata: { fromCache },
-      docChanges: () => (changed ? rows : []),
+      docChanges: () => changes,
     });
   }
 }

@@ -8,6 +8,7 @@ import { FIRESTORE, VideosProvider, YTvideosProvider } from '../../injectables/p
 import { VideosService } from '../../injectables/services';
 import { FakeFirestore } from '../../testing/fake-firestore';
 import { pageFakes, settle, TEST_USER, ytItem } from '../../testing/video-library';
+import { VideoNotices } from '../shared/video-notices';
 import { VideosPage } from './videos.page';
 
 const at = (id: string) => `users/${TEST_USER}/videos/${id}`;
@@ -77,14 +78,15 @@ describe('VideosPage', () => {
     expect(s.db.listeners.size).toBe(2);
   });
 
-  it('with 120 recents and 30 favourites shows them all, with one details request per 50 ids', async () => {
+  it('with 120 recents and 30 favourites shows them all, with one details request per 50 videos', async () => {
     const s = setUp();
     for (let n = 0; n < 120; n++) {
       s.db.write(at(vid(n)), n < 30 ? { viewedAt: n, favorite: true, favoritedAt: 1000 + n } : { viewedAt: n });
     }
     await open(s);
     const sent = detailsRequests(s.backend);
-    expect(sent.map((r) => r.ids.length)).toEqual([30, 50, 50, 20]);
+    // The favourites are among the recents: 120 videos in all.
+    expect(sent.map((r) => r.ids.length)).toEqual([50, 50, 20]);
     sent.forEach(({ req, ids }) => req.flush({ items: ids.map((id) => ytItem(id)) }));
     await settle();
     expect(s.page.videosRecents!.map((r) => r.id)).toEqual(Array.from({ length: 120 }, (_, i) => vid(119 - i)));
@@ -103,7 +105,7 @@ describe('VideosPage', () => {
     expect(detailsRequests(s.backend)).toEqual([]);
   });
 
-  it('follows a star live, and never lets a late answer for an older list replace a newer one', async () => {
+  it('follows a star live without asking for details it has', async () => {
     const s = setUp();
     // Each star a millisecond after the one before, however fast the test runs.
     let clock = Date.now();
@@ -111,16 +113,11 @@ describe('VideosPage', () => {
     s.db.write(at(vid(1)), { viewedAt: 1 });
     s.db.write(at(vid(2)), { viewedAt: 2 });
     await open(s);
-    await answerAll(s.backend);
+    expect(await answerAll(s.backend)).toBe(1);
 
     await s.page.toggleFavorite(s.page.videosRecents![1]);
     expect(s.db.docs.get(at(vid(1)))).toEqual({ viewedAt: 1, favorite: true, favoritedAt: expect.any(Number) });
     await s.page.toggleFavorite({ ...s.page.videosRecents![0], favorite: undefined });
-    await settle();
-    // Two versions of each list are waiting for their details: answer the newer ones first.
-    const pending = detailsRequests(s.backend);
-    expect(pending.map((p) => p.ids)).toEqual([[vid(1)], [vid(2), vid(1)], [vid(2), vid(1)], [vid(2), vid(1)]]);
-    for (const i of [3, 2, 1, 0]) pending[i].req.flush({ items: pending[i].ids.map((id) => ytItem(id)) });
     await settle();
     expect(s.page.videosFavorites!.map((r) => [r.id, r.favorite])).toEqual([
       [vid(2), true],
@@ -131,47 +128,99 @@ describe('VideosPage', () => {
     await s.page.toggleFavorite(s.page.videosFavorites![0]);
     expect(s.db.docs.get(at(vid(2)))).toEqual({ viewedAt: 2, favorite: false, favoritedAt: expect.any(Number) });
     await settle();
-    await answerAll(s.backend);
     expect(s.page.videosFavorites!.map((r) => r.id)).toEqual([vid(1)]);
-    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(2), vid(1)]);
+    expect(s.page.videosRecents!.map((r) => [r.id, r.favorite])).toEqual([
+      [vid(2), false],
+      [vid(1), true],
+    ]);
+    expect(detailsRequests(s.backend)).toEqual([]);
   });
 
-  it('reports a first load whose details fail and shows the page with both lists absent', async () => {
+  it('asks once for a video that both lists gain, and never lets a late answer replace newer rows', async () => {
     const s = setUp();
-    s.db.write(at(vid(1)), { viewedAt: 1 });
     await open(s);
-    detailsRequests(s.backend)[0].req.flush({}, { status: 503, statusText: 'Service Unavailable' });
+    // Played and starred on another phone, then unstarred there before its details came.
+    s.db.write(at(vid(3)), { viewedAt: 3, favorite: true, favoritedAt: 3 });
     await settle();
-    expect(s.reports.map((r) => [r.local, r.errorName])).toEqual([['videosPage', 'combineVideosError']]);
-    expect(s.error).toHaveBeenCalledWith('Erro nas requisições dos detalhes dos vídeos', expect.anything());
-    expect(s.page.videosRecents).toBeUndefined();
-    expect(s.page.showPage).toBe(true);
+    s.db.write(at(vid(3)), { viewedAt: 3, favorite: false, favoritedAt: 3 });
+    await settle();
+    const [pending, ...more] = detailsRequests(s.backend);
+    expect([pending.ids, more]).toEqual([[vid(3)], []]);
+    expect(s.page.videosFavorites).toEqual([]);
+    pending.req.flush({ items: [ytItem(vid(3))] });
+    await settle();
+    expect(s.page.videosFavorites).toEqual([]);
+    expect(s.page.videosRecents!.map((r) => [r.id, r.favorite])).toEqual([[vid(3), false]]);
   });
 
-  it('reports a live list whose details fail, under the name of that list', async () => {
+  const quotaExceeded = { status: 403, statusText: 'Forbidden' };
+  const quotaBody = { error: { code: 403, errors: [{ reason: 'quotaExceeded', domain: 'youtube.quota' }] } };
+  const failures: [string, object, { status: number; statusText: string }, string][] = [
+    ['the quota used up', quotaBody, quotaExceeded, VideoNotices.myVideosUnavailable],
+    [
+      'an HTTP error',
+      { error: { code: 503 } },
+      { status: 503, statusText: 'Service Unavailable' },
+      VideoNotices.myVideosFailed,
+    ],
+  ];
+
+  it.each(failures)(
+    'tells the person of a first load whose details fail with %s, shows the page and then reports',
+    async (_, body, status, notice) => {
+      const s = setUp();
+      s.db.write(at(vid(1)), { viewedAt: 1 });
+      await open(s);
+      detailsRequests(s.backend)[0].req.flush(body, status);
+      await settle();
+      expect(s.reports.map((r) => [r.local, r.errorName])).toEqual([['videosPage', 'combineVideosError']]);
+      expect(s.error).toHaveBeenCalledWith('Erro nas requisições dos detalhes dos vídeos', expect.anything());
+      expect(s.page.videosRecents).toBeUndefined();
+      expect(s.page.notice).toBe(notice);
+      // The overlay is gone before the report, which may open the error page.
+      expect(s.steps.filter((st) => /dismiss|report/.test(st))).toEqual(['dismiss', 'report combineVideosError']);
+      expect(s.page.showPage).toBe(true);
+      s.page.dismissNotice();
+      expect(s.page.notice).toBeUndefined();
+    },
+  );
+
+  it('tells the person when the live lists cannot bring a new video, reporting each list', async () => {
     const s = setUp();
     await open(s);
     s.db.write(at(vid(1)), { viewedAt: 1, favorite: true, favoritedAt: 2 });
     await settle();
-    const [favorites, recents] = detailsRequests(s.backend);
-    favorites.req.flush({}, { status: 403, statusText: 'Forbidden' });
-    recents.req.flush({ items: [ytItem(vid(1))] });
+    const [both, ...more] = detailsRequests(s.backend);
+    expect(more).toEqual([]);
+    both.req.flush(quotaBody, quotaExceeded);
     await settle();
-    s.db.write(at(vid(2)), { viewedAt: 3 });
-    await settle();
-    detailsRequests(s.backend)[0].req.flush({}, { status: 503, statusText: 'Service Unavailable' });
-    await settle();
-    expect(s.reports.map((r) => r.errorName)).toEqual([
+    expect(s.reports.map((r) => r.errorName).sort()).toEqual([
       'getFavoritesVideosDetailsError',
       'getRecentsVideosDetailsError',
     ]);
-    expect(s.error.mock.calls.map((c) => c[0])).toEqual([
+    expect(s.error.mock.calls.map((c) => c[0]).sort()).toEqual([
       'Erro nas requisições dos detalhes dos vídeos favoritos',
       'Erro nas requisições dos detalhes dos vídeos recentes',
     ]);
-    // Failed, the lists stop following: the rows stay as they were.
-    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(1)]);
+    expect(s.page.notice).toBe(VideoNotices.myVideosUnavailable);
+    // Failed, the lists stop following: the rows stay as they were, and nothing more is asked.
+    s.db.write(at(vid(2)), { viewedAt: 3 });
+    await settle();
+    expect(detailsRequests(s.backend)).toEqual([]);
+    expect(s.page.videosRecents).toEqual([]);
     expect(s.page.videosFavorites).toEqual([]);
+  });
+
+  it('never asks for the details of a stored id that is not a video id', async () => {
+    const s = setUp();
+    s.db.write(at('abc,defghij'), { viewedAt: 2 });
+    s.db.write(at(vid(1)), { viewedAt: 1 });
+    await open(s);
+    const sent = detailsRequests(s.backend);
+    expect(sent.map((r) => r.ids)).toEqual([[vid(1)]]);
+    sent[0].req.flush({ items: [ytItem(vid(1))] });
+    await settle();
+    expect(s.page.videosRecents!.map((r) => r.id)).toEqual([vid(1)]);
   });
 
   it('ends the live lists when left and opens them again when shown again', async () => {

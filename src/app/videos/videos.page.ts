@@ -1,7 +1,7 @@
 import { Component, OnInit, ViewEncapsulation } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
-import { combineLatest, firstValueFrom, map, Observable, Subscription, take } from 'rxjs';
+import { combineLatest, firstValueFrom, map, Observable, Subscription, switchMap, take } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
 import { StorageKeys } from '../../injectables/constants';
@@ -14,7 +14,8 @@ import {
   VideosService,
 } from '../../injectables/services';
 import { VideoDocument, VideoPlay, VideoRecord } from '../../interfaces';
-import { latestRows, RowsOfList, toRows, VideoDetails } from './video-rows';
+import { VideoNotices, ytFailureNotice } from '../shared/video-notices';
+import { latestRows, listKey, RowsOfList, VideoDetails, VideoDetailsStore } from './video-rows';
 
 export type { VideoDetails } from './video-rows';
 
@@ -32,6 +33,8 @@ const LOCAL = 'videosPage';
 })
 export class VideosPage implements OnInit {
   readonly slideOpts: SwiperOptions = { grabCursor: true, slidesPerView: 3, spaceBetween: 8 };
+  /** How many slides of each row, from the first, show their thumbnails: those on screen and a view ahead. */
+  readonly thumbnailReach: Record<ListName, number> = { favorites: 6, recents: 6 };
   userId?: string;
   loading?: LoadingOverlay;
   videosFavorites?: VideoDetails[];
@@ -39,11 +42,14 @@ export class VideosPage implements OnInit {
   showPage?: boolean;
   subscribeToFavoritesVideosDetailsSub?: Subscription;
   subscribeToRecentsVideosDetailsSub?: Subscription;
+  /** Rows that could not be brought, told on the page. */
+  notice?: string;
 
   /** The version of each list that the rows show, so that opening a live subscription asks for nothing new. */
   private shownKeys: Partial<Record<ListName, string>> = {};
   private shownBefore = false;
   private onScreen = false;
+  private readonly details = new VideoDetailsStore((videos) => this.ytVideosProvider.getYtVideosDetails(videos));
 
   constructor(
     private authProvider: AuthProvider,
@@ -82,8 +88,19 @@ export class VideosPage implements OnInit {
 
   async getAllVideos(): Promise<void> {
     this.loading = await this.loadingService.create();
-    combineLatest([this.getFavoritesVideosDetails(), this.getRecentsVideosDetails()])
-      .pipe(take(1))
+    // Both lists at once, so that the details of all their videos (the favourites are among the recents) are asked
+    // for together: one request per 50 videos.
+    const favorites = this.videosProvider.getFavoritesVideos(this.userId!);
+    const recents = this.videosProvider.getRecentsVideos(this.userId!);
+    combineLatest([favorites, recents])
+      .pipe(
+        take(1),
+        switchMap(([f, r]) =>
+          this.details
+            .rows([...r, ...f])
+            .pipe(map(() => [f, r].map((list) => ({ key: listKey(list), rows: this.details.rowsNow(list) })))),
+        ),
+      )
       .subscribe({
         next: ([favorites, recents]) => void this.firstRows(favorites, recents),
         error: (err: unknown) => void this.firstLoadFailed(err),
@@ -102,8 +119,9 @@ export class VideosPage implements OnInit {
     return latestRows(lists, (list) => this.getYtVideosDetails(list), shownKey);
   }
 
+  /** Rows of a list; only videos the page has not met yet are asked for. */
   getYtVideosDetails(list: VideoRecord[]): Observable<VideoDetails[]> {
-    return this.ytVideosProvider.getYtVideosDetails(list).pipe(map((answer) => toRows(list, answer)));
+    return this.details.rows(list);
   }
 
   subscribeToFavoritesVideosDetails(): void {
@@ -111,7 +129,7 @@ export class VideosPage implements OnInit {
     this.subscribeToFavoritesVideosDetailsSub = this.getFavoritesVideosDetails(this.shownKeys.favorites).subscribe({
       next: (latest) => this.showRows('favorites', latest),
       error: (err: unknown) =>
-        void this.logAndReport(
+        void this.liveListFailed(
           'Erro nas requisições dos detalhes dos vídeos favoritos',
           'getFavoritesVideosDetailsError',
           err,
@@ -124,7 +142,7 @@ export class VideosPage implements OnInit {
     this.subscribeToRecentsVideosDetailsSub = this.getRecentsVideosDetails(this.shownKeys.recents).subscribe({
       next: (latest) => this.showRows('recents', latest),
       error: (err: unknown) =>
-        void this.logAndReport(
+        void this.liveListFailed(
           'Erro nas requisições dos detalhes dos vídeos recentes',
           'getRecentsVideosDetailsError',
           err,
@@ -175,6 +193,14 @@ export class VideosPage implements OnInit {
     await this._showPage();
   }
 
+  thumbnailsReached(list: ListName, reached: number): void {
+    this.thumbnailReach[list] = Math.max(this.thumbnailReach[list], reached);
+  }
+
+  dismissNotice(): void {
+    this.notice = undefined;
+  }
+
   trackVideosById(_index: number, row: VideoDetails): string {
     return row.id;
   }
@@ -219,8 +245,15 @@ export class VideosPage implements OnInit {
   }
 
   private async firstLoadFailed(err: unknown): Promise<void> {
-    await this.logAndReport('Erro nas requisições dos detalhes dos vídeos', 'combineVideosError', err);
+    // The page and its notice come first: a report may open the error page, which the overlay would cover.
+    this.notice = ytFailureNotice(err, VideoNotices.myVideosFailed, VideoNotices.myVideosUnavailable);
     await this._showPage();
+    await this.logAndReport('Erro nas requisições dos detalhes dos vídeos', 'combineVideosError', err);
+  }
+
+  private async liveListFailed(consoleText: string, errorName: string, err: unknown): Promise<void> {
+    this.notice = ytFailureNotice(err, VideoNotices.myVideosFailed, VideoNotices.myVideosUnavailable);
+    await this.logAndReport(consoleText, errorName, err);
   }
 
   private async logAndReport(consoleText: string, errorName: string, err: unknown): Promise<void> {

@@ -7,6 +7,7 @@ import { StorageKeys } from '../../injectables/constants';
 import { AuthProvider, VideosProvider, YTvideosProvider } from '../../injectables/providers';
 import { ErrorMessagesService, LoadingService, PromisesService, StorageService } from '../../injectables/services';
 import { VideoDocument, VideoPlay, YtSearchItem } from '../../interfaces';
+import { VideoNotices, ytFailureNotice } from '../shared/video-notices';
 
 const LOCAL = 'yTVideosPage';
 
@@ -31,12 +32,17 @@ export class YtVideosPage implements OnInit {
   isSearchBarDirty?: boolean;
   loadVideosEvent?: InfiniteScrollCustomEvent;
   userId?: string;
+  /** A failed search or page, told on the page. */
+  notice?: string;
 
   @ViewChild('searchbar') searchbar?: IonSearchbar;
   @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
 
   /** Counts the searches run: an answer for an earlier one no longer changes the results. */
   private searches = 0;
+  /** The search whose results are shown; `nextPageToken` is its token and `pageQuery` its text. */
+  private shownSearch = 0;
+  private pageQuery = '';
   /** Counts the suggestion requests; only answers newer than the shown ones replace them. */
   private suggestionRequests = 0;
   private suggestionsShown = 0;
@@ -92,7 +98,14 @@ export class YtVideosPage implements OnInit {
           this.autocompleteSuggestions = answer[1];
         }
       },
-      error: (err: unknown) => void this.logAndReport('autocompleteYt error', 'autocompleteYtError', err),
+      // Suggestions only help typing: a failed request shows none and leaves the page as it is (no error page).
+      error: (err: unknown) => {
+        console.error('autocompleteYt error', err);
+        if (request > this.suggestionsShown) {
+          this.suggestionsShown = request;
+          this.autocompleteSuggestions = [];
+        }
+      },
     });
   }
 
@@ -117,19 +130,28 @@ export class YtVideosPage implements OnInit {
     const loading = await this.loadingService.create();
     this.showSuggestions = false;
     this.searchQuery = text;
+    this.notice = undefined;
     const search = ++this.searches;
     this.ytVideosProvider.searchYtVideos(text).subscribe({
       next: async (answer) => {
         if (search === this.searches) {
           this.yTvideos = answer.items;
           this.nextPageToken = answer.nextPageToken;
+          this.shownSearch = search;
+          this.pageQuery = text;
         }
         await this.loadingService.dismiss(loading);
         this.showResults = true;
       },
+      // The overlay goes first: a report may open the error page, which the overlay would cover.
       error: async (err: unknown) => {
-        await this.logAndReport('searchYtVideos error', 'searchYtVideosError', err);
         await this.loadingService.dismiss(loading);
+        if (search === this.searches) {
+          this.notice = ytFailureNotice(err, VideoNotices.searchFailed);
+          // The search has ended: the results shown before (or the card) come back under the notice.
+          this.showResults = true;
+        }
+        await this.logAndReport('searchYtVideos error', 'searchYtVideosError', err);
       },
     });
   }
@@ -145,19 +167,22 @@ export class YtVideosPage implements OnInit {
       void this.loadVideosEvent?.target.complete();
       return;
     }
-    const search = this.searches;
-    this.ytVideosProvider.getYtVideosByPageToken(this.searchQuery, this.nextPageToken).subscribe({
+    // The token belongs to the search whose results are shown, which a newer search may replace before it answers.
+    const search = this.shownSearch;
+    this.ytVideosProvider.getYtVideosByPageToken(this.pageQuery, this.nextPageToken).subscribe({
       next: (answer) => {
-        // A page of an earlier search does not belong to the results shown now.
-        if (search === this.searches) {
+        if (search === this.shownSearch) {
           this.yTvideos = [...(this.yTvideos ?? []), ...answer.items];
           this.nextPageToken = answer.nextPageToken;
         }
         void this.loadVideosEvent?.target.complete();
       },
       error: async (err: unknown) => {
-        await this.logAndReport('getYtVideosByPageTokenError', 'getYtVideosByPageTokenError', err);
         void this.loadVideosEvent?.target.complete();
+        if (search === this.shownSearch) {
+          this.notice = ytFailureNotice(err, VideoNotices.nextPageFailed);
+        }
+        await this.logAndReport('getYtVideosByPageTokenError', 'getYtVideosByPageTokenError', err);
       },
     });
   }
@@ -175,6 +200,10 @@ export class YtVideosPage implements OnInit {
 
   async goToHomePage(videoPlay: VideoPlay): Promise<void> {
     await this.router.navigateByUrl('/home', { state: { [StorageKeys.videoPlay]: videoPlay } });
+  }
+
+  dismissNotice(): void {
+    this.notice = undefined;
   }
 
   trackyTVideosById(_index: number, result: YtSearchItem): string {

@@ -72,9 +72,32 @@ describe('VideosProvider', () => {
       favoritedAt: 20,
     });
 
+    // Setting a star again rewrites its time: the video moves to the front, before an older star.
+    await provider.updateVideo('aaaaaaaaaaa', { favorite: true, favoritedAt: 30 }, USER);
+    expect(favourites.at(-1)!.map((r) => r.id)).toEqual(['aaaaaaaaaaa', 'bbbbbbbbbbb']);
     await provider.updateVideo('bbbbbbbbbbb', { favorite: false }, USER);
-    await provider.updateVideo('bbbbbbbbbbb', { favorite: true, favoritedAt: 30 }, USER);
-    expect(favourites.at(-1)!.map((r) => r.id)).toEqual(['bbbbbbbbbbb']);
+    await provider.updateVideo('bbbbbbbbbbb', { favorite: true, favoritedAt: 40 }, USER);
+    expect(favourites.at(-1)!.map((r) => r.id)).toEqual(['bbbbbbbbbbb', 'aaaaaaaaaaa']);
+  });
+
+  it('delivers nothing new for a snapshot without document changes', async () => {
+    db.write(at('aaaaaaaaaaa'), { viewedAt: 1 });
+    const recents = follow(provider.getRecentsVideos(USER));
+    await settle();
+    expect(recents).toHaveLength(1);
+    // The same data written again, as the client's own snapshot of a confirmed write: no document changed.
+    db.write(at('aaaaaaaaaaa'), { viewedAt: 1 });
+    await settle();
+    expect(recents).toHaveLength(1);
+    db.write(at('aaaaaaaaaaa'), { viewedAt: 2 });
+    expect(recents).toHaveLength(2);
+  });
+
+  const notIds = ['abc,defghij', 'abcde/fghij', 'abcdefghi/j/k', 'short', ''];
+  it.each(notIds)('refuses the id %j, which is not a video id, before it reaches a document path', async (bad) => {
+    await expect(provider.updateVideo(bad, { favorite: true }, USER)).rejects.toThrow('Not a YouTube video id');
+    await expect(provider.upsertVideo(bad, { viewedAt: 1 }, USER)).rejects.toThrow('Not a YouTube video id');
+    expect(db.docs.size).toBe(0);
   });
 
   it('fails an update of a video without a document, creating nothing', async () => {

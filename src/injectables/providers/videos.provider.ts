@@ -3,6 +3,7 @@ import type { DocumentReference, Query, QuerySnapshot } from 'firebase/firestore
 import { map, Observable } from 'rxjs';
 
 import { VideoDocument, VideoRecord } from '../../interfaces';
+import { isVideoId } from '../constants/video-id.constant';
 import { FIRESTORE, FirestoreClient } from './firebase.providers';
 
 /** The per-user video documents: users/<e-mail>/videos/<YouTube id>. */
@@ -50,6 +51,9 @@ export class VideosProvider {
   }
 
   private async videoDoc(videoId: string, userId: string): Promise<DocumentReference> {
+    if (!isVideoId(videoId)) {
+      throw new Error(`Not a YouTube video id: ${JSON.stringify(videoId)}`);
+    }
     const { sdk } = await this.firestore;
     return sdk.doc(await this._getUserDoc(userId), 'videos', videoId);
   }

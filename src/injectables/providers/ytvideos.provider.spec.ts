@@ -122,36 +122,57 @@ describe('YTvideosProvider', () => {
       backend.expectNone(() => true);
     });
 
-    it('asks for 120 ids in requests of 50 and joins the items in order', async () => {
+    const vid = (i: number) => `v${String(i).padStart(10, '0')}`;
+    const sizes: [number, number[]][] = [
+      [50, [50]],
+      [51, [50, 1]],
+      [100, [50, 50]],
+      [120, [50, 50, 20]],
+    ];
+    it.each(sizes)('asks for %i ids in requests of at most 50 (%j) and joins the items in order', async (n, split) => {
       const { provider, backend } = setUp();
-      const ids = Array.from({ length: 120 }, (_, i) => `v${String(i).padStart(10, '0')}`);
+      const ids = Array.from({ length: n }, (_, i) => vid(i));
       const answer = lastValueFrom(provider.getYtVideosDetails(ids.map((id) => ({ id }))));
       const reqs: TestRequest[] = backend.match(() => true);
       const sent = reqs.map((r) => new URL(r.request.url).searchParams.get('id')!.split(','));
-      expect(sent.map((s) => s.length)).toEqual([50, 50, 20]);
+      expect(sent.map((s) => s.length)).toEqual(split);
       expect(sent.flat()).toEqual(ids);
       // Answers arriving out of order are still joined in list order.
-      [2, 0, 1].forEach((i) => reqs[i].flush({ items: sent[i].map(videoItem) } satisfies YtVideosAnswer));
+      [...reqs.keys()]
+        .reverse()
+        .forEach((i) => reqs[i].flush({ items: sent[i].map(videoItem) } satisfies YtVideosAnswer));
       expect((await answer).items.map((item) => item.id)).toEqual(ids);
+    });
+
+    it('asks for an id listed twice once', () => {
+      const { provider, backend } = setUp();
+      provider.getYtVideosDetails(['aaaaaaaaaaa', 'bbbbbbbbbbb', 'aaaaaaaaaaa'].map((id) => ({ id }))).subscribe();
+      expect(new URL(backend.expectOne(() => true).request.url).searchParams.get('id')).toBe('aaaaaaaaaaa,bbbbbbbbbbb');
     });
 
     it('fails when any of the requests fails', async () => {
       const { provider, backend } = setUp();
-      const answer = lastValueFrom(
-        provider.getYtVideosDetails(Array.from({ length: 60 }, (_, i) => ({ id: `i${i}` }))),
-      );
+      const answer = lastValueFrom(provider.getYtVideosDetails(Array.from({ length: 60 }, (_, i) => ({ id: vid(i) }))));
       const [first, second] = backend.match(() => true);
       first.flush({ items: [] });
       second.flush('down', { status: 503, statusText: 'Service Unavailable' });
       await expect(answer).rejects.toMatchObject({ status: 503 });
     });
 
-    it('keeps an id from adding parameters of its own', () => {
+    const notIds = ['abc,defghij', 'abcde/fghij', 'a&key=other', 'short', 'abcdefghijkl', 'abcdefghij ', ''];
+    it.each(notIds)('never sends %j, which is not a video id, and asks for the others', (bad) => {
       const { provider, backend } = setUp();
-      provider.getYtVideosDetails([{ id: 'a&key=other' }]).subscribe();
+      provider.getYtVideosDetails([{ id: 'aaaaaaaaaaa' }, { id: bad }, { id: 'b-c_d-e_f01' }]).subscribe();
       const url = new URL(backend.expectOne(() => true).request.url);
-      expect(url.searchParams.get('id')).toBe('a&key=other');
+      expect(url.searchParams.get('id')).toBe('aaaaaaaaaaa,b-c_d-e_f01');
       expect(url.searchParams.getAll('key')).toEqual([KEY]);
+    });
+
+    it('answers a list of nothing but malformed ids with no rows and no request', async () => {
+      const { provider, backend } = setUp();
+      const answer = firstValueFrom(provider.getYtVideosDetails(notIds.map((id) => ({ id }))));
+      await expect(answer).resolves.toEqual({ items: [] });
+      backend.expectNone(() => true);
     });
   });
 
@@ -194,7 +215,7 @@ describe('YTvideosProvider', () => {
 describe('unescapeHtml', () => {
   const rows: [string, string][] = [
     ['Tom &amp; Jerry', 'Tom & Jerry'],
-    ['&#39;a&#39; &#x27;b&#x27;', "'a' 'b'"],
+    ['&#39;a&#39; &#x27;b&#x27; &#X27;c&#X27;', "'a' 'b' 'c'"],
     ['&lt;script&gt;', '<script>'],
     ['&amp;lt;', '&lt;'],
     ['&unknown; &#0;', '&unknown; &#0;'],

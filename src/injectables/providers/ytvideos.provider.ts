@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/lazy';
 import { forkJoin, from, map, Observable, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { isVideoId } from '../constants/video-id.constant';
 import { YtSearchAnswer, YtSuggestAnswer, YtVideosAnswer } from '../../interfaces';
 
 /** The most ids the details request of the Data API takes at once. */
@@ -28,6 +29,13 @@ export function unescapeHtml(text: string): string {
     }
     return NAMED_ENTITIES[ref.toLowerCase()] ?? whole;
   });
+}
+
+/** Whether a failed Data API request was refused because the project's daily quota is used up. */
+export function isQuotaExceeded(err: unknown): boolean {
+  const body = (err as { error?: { error?: { errors?: { reason?: unknown }[] } } } | null)?.error;
+  const errors = body?.error?.errors;
+  return Array.isArray(errors) && errors.some((e) => e?.reason === 'quotaExceeded');
 }
 
 /** The search answer with its titles as plain text. */
@@ -68,15 +76,17 @@ export class YTvideosProvider {
 
   /**
    * Details of the videos, in list order. The service takes at most 50 ids a request, so a longer list is asked
-   * for in requests of 50 whose items are joined in order; an empty list is answered without a request.
+   * for in requests of 50 whose items are joined in order; an empty list is answered without a request. Each id
+   * is asked for once, and a value that is not a video id is never sent (it has no details).
    */
   getYtVideosDetails(videos: { id: string }[]): Observable<YtVideosAnswer> {
-    if (videos.length === 0) {
+    const ids = [...new Set(videos.map((video) => video.id))].filter(isVideoId);
+    if (ids.length === 0) {
       return of({ items: [] });
     }
-    const chunks: { id: string }[][] = [];
-    for (let i = 0; i < videos.length; i += MAX_IDS_PER_DETAILS_REQUEST) {
-      chunks.push(videos.slice(i, i + MAX_IDS_PER_DETAILS_REQUEST));
+    const chunks: string[][] = [];
+    for (let i = 0; i < ids.length; i += MAX_IDS_PER_DETAILS_REQUEST) {
+      chunks.push(ids.slice(i, i + MAX_IDS_PER_DETAILS_REQUEST));
     }
     if (chunks.length === 1) {
       return this.detailsRequest(chunks[0]);
@@ -101,11 +111,9 @@ export class YTvideosProvider {
     return this.http.get<YtSuggestAnswer>(url);
   }
 
-  private detailsRequest(videos: { id: string }[]): Observable<YtVideosAnswer> {
-    // Ids come from the user's documents: encoded, so that one cannot add parameters (a real id is unchanged).
-    const ids = videos.map((video) => encodeQueryValue(video.id)).join(',');
+  private detailsRequest(ids: string[]): Observable<YtVideosAnswer> {
     return this.http.get<YtVideosAnswer>(
-      `${this.BASE_URL}/videos?id=${ids}&part=snippet,contentDetails&key=${this.API_TOKEN}`,
+      `${this.BASE_URL}/videos?id=${ids.join(',')}&part=snippet,contentDetails&key=${this.API_TOKEN}`,
     );
   }
 }
