@@ -86,6 +86,12 @@ async function signIn(page, email) {
   await page.waitForURL(/\/home$/);
 }
 
+/** In the page: the home page's menu button is drawn (a control of the kit is invisible until its code has loaded). */
+function menuButtonShown() {
+  const button = document.querySelector('app-home ion-menu-button.hydrated');
+  return !!button && getComputedStyle(button).visibility === 'visible' && button.getBoundingClientRect().width > 0;
+}
+
 /** In the page: opens the side menu, taps the entry and resolves once `ready()` holds in a painted frame. */
 function tapMenuEntryUntil([entry, readyName]) {
   const ready = {
@@ -95,7 +101,8 @@ function tapMenuEntryUntil([entry, readyName]) {
       document.querySelectorAll('app-videos .favorites .video-slide').length === 30,
     search: () => document.activeElement?.closest('ion-searchbar') && document.querySelector('app-yt-videos'),
   }[readyName];
-  return new Promise((resolve) => {
+  const until = performance.now() + 20_000;
+  return new Promise((resolve, reject) => {
     document.querySelector('ion-menu-button:not([hidden])')?.click();
     const tap = () => {
       const item = [...document.querySelectorAll('ion-menu ion-item')].find((i) => i.textContent.includes(entry));
@@ -106,6 +113,8 @@ function tapMenuEntryUntil([entry, readyName]) {
         if (shown === undefined && ready()) requestAnimationFrame(() => (shown = performance.now() - t0));
         if (shown !== undefined && !document.querySelector('ion-loading')) {
           resolve({ t0, shown, closed: performance.now() - t0 });
+        } else if (performance.now() - t0 > 20_000) {
+          reject(new Error(`"${entry}" was not shown within 20 s of the tap on its menu entry`));
         } else {
           requestAnimationFrame(check);
         }
@@ -113,7 +122,11 @@ function tapMenuEntryUntil([entry, readyName]) {
       check();
     };
     // The menu slides in first; the tap comes once it is open.
-    const open = () => (document.querySelector('ion-menu.show-menu') ? setTimeout(tap, 50) : setTimeout(open, 20));
+    const open = () => {
+      if (document.querySelector('ion-menu.show-menu')) setTimeout(tap, 50);
+      else if (performance.now() > until) reject(new Error('the side menu did not open within 20 s of the tap'));
+      else setTimeout(open, 20);
+    };
     open();
   });
 }
@@ -126,7 +139,7 @@ async function benchMyVideos(page, runs) {
     // A fresh start each time, so that each run is the page's first load.
     await page.goto('/home');
     await page.waitForURL(/\/home$/);
-    await page.waitForFunction(() => document.querySelector('app-home ion-menu-button'));
+    await page.waitForFunction(menuButtonShown, null, { timeout: 20_000 });
     const result = await page.evaluate(tapMenuEntryUntil, ['Meus Vídeos', 'videos']);
     const details = await page.evaluate(
       (since) =>
@@ -182,7 +195,7 @@ function scrollUntilAppended() {
 
 async function benchSearch(page, runs, firstIds) {
   await page.goto('/home');
-  await page.waitForFunction(() => document.querySelector('app-home ion-menu-button'));
+  await page.waitForFunction(menuButtonShown, null, { timeout: 20_000 });
   await page.evaluate(tapMenuEntryUntil, ['Buscar Vídeos', 'search']);
   const input = page.locator('app-yt-videos ion-searchbar input');
   const enter = [];

@@ -2,7 +2,7 @@ import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { preloadFirstControls } from './app/first-controls';
+import { preloadEntrance, preloadFirstControls } from './app/first-controls';
 import { environment } from './environments/environment';
 import { productionSwitch } from './environments/production-switch';
 
@@ -11,6 +11,7 @@ if (productionSwitch(environment).prodMode) {
 }
 
 void preloadFirstControls();
+void preloadEntrance(window.location.pathname);
 
 // Zone-based change detection: plugin callbacks, timers and streams refresh the views without extra calls.
 platformBrowser()

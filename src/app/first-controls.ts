@@ -17,3 +17,14 @@ export function preloadFirstControls(): Promise<unknown> {
     import('@ionic/core/dist/esm/ion-input.entry.js'),
   ]).catch(() => undefined);
 }
+
+/**
+ * Fetches the entrance page's module at start when the app opens where the route table leads there (the empty path
+ * or "/entrance"), beside the app's own code, instead of after the root view has started. The router then finds it
+ * loaded; even a kept sign-in, which its guard sends on to "/home", has the router load it first.
+ */
+export function preloadEntrance(path: string): Promise<unknown> {
+  return /^\/(entrance\/?)?$/.test(path)
+    ? import('./entrance/entrance.module').catch(() => undefined)
+    : Promise.resolve(undefined);
+}
