@@ -32,6 +32,8 @@ const ANDROID_UA =
 const CPU_SLOWDOWN = 4;
 /** The longest wait for one page to load and show its first page; past it the bench ends with a message. */
 const START_LIMIT_MS = 60_000;
+/** The longest wait for the builds; past it the bench ends with a message and stops what it started. */
+const BUILD_LIMIT_MS = 10 * 60_000;
 const AIM_RATIO = 1.3;
 const AIM_SCRIPTS_KB = 200;
 
@@ -108,6 +110,14 @@ async function coldStart(browser, { url, dir, label }) {
   }
 }
 
+function within(ms, what, promise) {
+  let timer;
+  const limit = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 60_000} min`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -122,13 +132,17 @@ async function main() {
   let browser;
   try {
     header('bench: building the app, the starter and the shell');
-    const [appDir, starterDir, shellDir] = await Promise.all([
-      process.env.BENCH_APP_DIR
-        ? path.resolve(process.env.BENCH_APP_DIR)
-        : ngBuild(root, 'e2e', path.join(runDir, 'app')),
-      ngBuild(path.join(root, 'bench', 'starter'), 'bench', path.join(runDir, 'starter')),
-      buildShell(runDir),
-    ]);
+    const [appDir, starterDir, shellDir] = await within(
+      BUILD_LIMIT_MS,
+      'the builds of the app, the starter and the shell',
+      Promise.all([
+        process.env.BENCH_APP_DIR
+          ? path.resolve(process.env.BENCH_APP_DIR)
+          : ngBuild(root, 'e2e', path.join(runDir, 'app')),
+        ngBuild(path.join(root, 'bench', 'starter'), 'bench', path.join(runDir, 'starter')),
+        buildShell(runDir),
+      ]),
+    );
     const emptyShell = fs.mkdtempSync(path.join(runDir, 'no-shell-'));
     const served = {};
     for (const [name, dir] of [
