@@ -1,8 +1,11 @@
 // Benchmark of the cold start (prints figures; it is not a test and has no thresholds): the app's entrance page
 // against a blank Ionic + Angular NgModule starter (bench/starter) built with the same build settings, side by side
 // in one run, alternating, each start in a new browser context of an Android phone with the CPU slowed 4 times.
-// "Ready" is the first animation frame in which the first page is shown (its page element no longer invisible).
-// Usage: npm run bench:cold-start [-- --runs 15]; BENCH_APP_DIR=<built app dir> skips the app build.
+// Both hosting pages load cordova.js before their app, and both are served alike: once with the device shell as
+// cordova.js, once with an empty one. "Ready" is the first animation frame in which the first page is shown (its page
+// element no longer invisible). It also prints the size of every script each hosting page loads.
+// Usage: npm run bench:cold-start [-- --runs 15]; BENCH_APP_DIR=<built app dir> skips the app build (its sizes are
+// counted from the stats.json beside it when there is one).
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -21,17 +24,25 @@ import {
   run,
   stopAll,
 } from '../scripts/lib.mjs';
+import { initialSize } from '../scripts/initial-size.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const CPU_SLOWDOWN = 4;
+/** The longest wait for one page to load and show its first page; past it the bench ends with a message. */
+const START_LIMIT_MS = 60_000;
+/** The longest wait for the builds; past it the bench ends with a message and stops what it started. */
+const BUILD_LIMIT_MS = 10 * 60_000;
+const AIM_RATIO = 1.3;
+const AIM_SCRIPTS_KB = 200;
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
 const RUNS = Math.max(1, Number(args.runs) || 15);
 
 async function ngBuild(cwd, configuration, out) {
-  const code = await run(bin('ng'), ['build', '--configuration', configuration, '--output-path', out], {
+  const args = ['build', '--configuration', configuration, '--output-path', out, '--stats-json'];
+  const code = await run(bin('ng'), args, {
     cwd,
     env: { NG_CLI_ANALYTICS: 'false' },
   });
@@ -58,7 +69,7 @@ function readyProbe() {
   requestAnimationFrame(tick);
 }
 
-async function coldStart(browser, url, dir) {
+async function coldStart(browser, { url, dir, label }) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     screen: { width: 360, height: 740 },
@@ -74,8 +85,15 @@ async function coldStart(browser, url, dir) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    try {
+      await page.goto(url, { timeout: START_LIMIT_MS });
+      await page.waitForFunction(() => window.__readyAt !== undefined, null, {
+        timeout: START_LIMIT_MS,
+        polling: 50,
+      });
+    } catch (error) {
+      throw new Error(`${label}: the first page was not shown within ${START_LIMIT_MS / 1000} s (${error.message})`);
+    }
     const { readyAt, scripts } = await page.evaluate(() => ({
       readyAt: window.__readyAt,
       scripts: performance
@@ -92,6 +110,14 @@ async function coldStart(browser, url, dir) {
   }
 }
 
+function within(ms, what, promise) {
+  let timer;
+  const limit = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 60_000} min`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -106,32 +132,62 @@ async function main() {
   let browser;
   try {
     header('bench: building the app, the starter and the shell');
-    const [appDir, starterDir, shellDir] = await Promise.all([
-      process.env.BENCH_APP_DIR
-        ? path.resolve(process.env.BENCH_APP_DIR)
-        : ngBuild(root, 'e2e', path.join(runDir, 'app')),
-      ngBuild(path.join(root, 'bench', 'starter'), 'bench', path.join(runDir, 'starter')),
-      buildShell(runDir),
-    ]);
+    const [appDir, starterDir, shellDir] = await within(
+      BUILD_LIMIT_MS,
+      'the builds of the app, the starter and the shell',
+      Promise.all([
+        process.env.BENCH_APP_DIR
+          ? path.resolve(process.env.BENCH_APP_DIR)
+          : ngBuild(root, 'e2e', path.join(runDir, 'app')),
+        ngBuild(path.join(root, 'bench', 'starter'), 'bench', path.join(runDir, 'starter')),
+        buildShell(runDir),
+      ]),
+    );
     const emptyShell = fs.mkdtempSync(path.join(runDir, 'no-shell-'));
-    const app = await serve({ dir: appDir, shellDir });
-    const starter = await serve({ dir: starterDir, shellDir: emptyShell });
-    servers.push(app, starter);
+    const served = {};
+    for (const [name, dir] of [
+      ['app', appDir],
+      ['starter', starterDir],
+    ]) {
+      for (const [mode, shell] of [
+        ['shell', shellDir],
+        ['empty', emptyShell],
+      ]) {
+        const server = await serve({ dir, shellDir: shell });
+        servers.push(server);
+        served[`${name}-${mode}`] = server.url;
+      }
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
 
     header(`bench: cold start, ${RUNS} runs each, alternating, CPU slowed ${CPU_SLOWDOWN} times`);
-    const subjects = [
-      { label: 'app: entrance page', url: `${app.url}/`, dir: appDir, runs: [] },
-      { label: 'blank starter: home page', url: `${starter.url}/`, dir: starterDir, runs: [] },
+    const subject = (name, mode, label) => ({
+      label,
+      url: `${served[`${name}-${mode}`]}/`,
+      dir: name === 'app' ? appDir : starterDir,
+      runs: [],
+    });
+    const pairs = [
+      {
+        served: "both with the device shell's cordova.js",
+        app: subject('app', 'shell', 'app: entrance page, device shell'),
+        starter: subject('starter', 'shell', 'blank starter: home page, device shell'),
+      },
+      {
+        served: 'both with an empty cordova.js',
+        app: subject('app', 'empty', 'app: entrance page, empty cordova.js'),
+        starter: subject('starter', 'empty', 'blank starter: home page, empty cordova.js'),
+      },
     ];
+    const subjects = pairs.flatMap((p) => [p.app, p.starter]);
     // One warm-up each (disk and compile caches of the machine, not of the browser: every run has a new context).
-    for (const s of subjects) await coldStart(browser, s.url, s.dir);
+    for (const s of subjects) await coldStart(browser, s);
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const s of order) s.runs.push(await coldStart(browser, s.url, s.dir));
+      for (const s of order) s.runs.push(await coldStart(browser, s));
     }
     log('| first page | ready after navigation start (median) | min | max | JavaScript before it (gzip -9) | files |');
     log('|---|---|---|---|---|---|');
@@ -144,7 +200,27 @@ async function main() {
           `${Math.round(Math.max(...times))} ms | ${(last.gzip / 1000).toFixed(1)} kB | ${last.files} |`,
       );
     }
-    log(`app / starter: ${(subjects[0].median / subjects[1].median).toFixed(2)} times`);
+
+    const sizes = { app: initialSize(path.dirname(appDir)), starter: initialSize(path.dirname(starterDir)) };
+    const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+    log('');
+    log('| aim | app | blank starter, same run (baseline) | figure | aim met |');
+    log('|---|---|---|---|---|');
+    for (const p of pairs) {
+      const ratio = p.app.median / p.starter.median;
+      log(
+        `| cold start, ${p.served}: at most ${AIM_RATIO} times the starter | ${Math.round(p.app.median)} ms | ` +
+          `${Math.round(p.starter.median)} ms | ${ratio.toFixed(2)} times | ${ratio <= AIM_RATIO ? 'yes' : 'no'} |`,
+      );
+    }
+    const counted = sizes.app.counted ? '' : ' (no stats.json: module imports not counted)';
+    log(
+      `| every script the hosting page loads (gzip -9, cordova.js apart): at most ${AIM_SCRIPTS_KB} kB${counted} | ` +
+        `${kB(sizes.app.scriptsGzip)} in ${sizes.app.scripts.length} files | ` +
+        `${kB(sizes.starter.scriptsGzip)} in ${sizes.starter.scripts.length} files | ${kB(sizes.app.scriptsGzip)} | ` +
+        `${sizes.app.scriptsGzip <= AIM_SCRIPTS_KB * 1000 ? 'yes' : 'no'} |`,
+    );
+    log(`stylesheets, counted apart: app ${kB(sizes.app.stylesGzip)}, starter ${kB(sizes.starter.stylesGzip)}`);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -225,10 +225,14 @@ async function freshHome(page) {
   const timeout = LIMIT_MS;
   await within('opening "/home"', page.goto('/home', { timeout }));
   await within('reaching "/home"', page.waitForURL(/\/home$/, { timeout }));
-  await within(
-    "the home page's menu button",
-    page.waitForFunction(() => document.querySelector('app-home ion-menu-button'), null, { timeout }),
-  );
+  // A control of the kit is invisible, and deaf to taps, until its code has loaded: wait until it is drawn.
+  await within("the home page's menu button drawn", page.waitForFunction(menuButtonShown, null, { timeout }));
+}
+
+/** In the page: the home page's menu button is drawn. */
+function menuButtonShown() {
+  const button = document.querySelector('app-home ion-menu-button.hydrated');
+  return !!button && getComputedStyle(button).visibility === 'visible' && button.getBoundingClientRect().width > 0;
 }
 
 /** In the page: presses Enter in the search bar and resolves once the first results of that search are painted. */

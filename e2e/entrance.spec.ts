@@ -4,14 +4,19 @@ import { emailField, entrance, keyboardShell, submitEntranceEmail } from './supp
 // Characters that mean something in a path or a query, in an address that is still valid ("/" is refused).
 const awkward = () => uniqueEmail('a?b#c%d+e');
 
-test('the authentication client starts with the first page that needs it, not before', async ({ page }) => {
+test('the authentication client starts with its first use, not before', async ({ page }) => {
   // The client keeps its session in this database, which it opens when it starts.
   const clientStarted = () =>
     page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'));
   await openApp(page, '/tos');
   await page.waitForLoadState('networkidle');
   expect(await clientStarted()).toBe(false);
+  // With no sign-in kept on the device, the entrance page's guard needs no client: the page shows without it.
   await openApp(page, '/entrance');
+  await expect(entrance(page).getByRole('button', { name: 'Entrar com Email' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await clientStarted()).toBe(false);
+  await submitEntranceEmail(page, uniqueEmail('first-use'));
   await expect.poll(clientStarted).toBe(true);
 });
 

@@ -14,14 +14,6 @@ import { filter, Observable, of, ReplaySubject, switchMap, take } from 'rxjs';
 import { UserSignedInGuard, UserSignedOutGuard, UserWithoutAddressGuard } from '../injectables/guards';
 import { loadAuthCode } from '../injectables/providers';
 
-/**
- * A guarded page's module together with the code of the authentication client that its guard asks (fetched, not
- * started), so that preloading brings it in with the page modules and a later guarded navigation needs no download.
- */
-function guarded<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), loadAuthCode()]).then(([loaded]) => loaded);
-}
-
 /** "/signin" and "/signup" take the address as a second segment; without it no route matches and the page stays. */
 const withAddress: CanMatchFn = (_route, segments) => segments.length > 1;
 
@@ -30,13 +22,13 @@ export const routes: Routes = [
   {
     path: 'entrance',
     canActivate: [UserSignedOutGuard],
-    loadChildren: guarded(() => import('./entrance/entrance.module').then((m) => m.EntrancePageModule)),
+    loadChildren: () => import('./entrance/entrance.module').then((m) => m.EntrancePageModule),
   },
   {
     path: 'signin',
     canMatch: [withAddress],
     canActivate: [UserSignedOutGuard],
-    loadChildren: guarded(() => import('./signin/signin.module').then((m) => m.SigninPageModule)),
+    loadChildren: () => import('./signin/signin.module').then((m) => m.SigninPageModule),
   },
   {
     path: 'signin-social-email',
@@ -49,34 +41,32 @@ export const routes: Routes = [
     path: 'signup',
     canMatch: [withAddress],
     canActivate: [UserSignedOutGuard],
-    loadChildren: guarded(() => import('./signup/signup.module').then((m) => m.SignupPageModule)),
+    loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
   },
   {
     path: 'home',
     canActivate: [UserSignedInGuard],
-    loadChildren: guarded(() => import('./home/home.module').then((m) => m.HomePageModule)),
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
   },
   {
     path: 'videos',
     canActivate: [UserSignedInGuard],
-    loadChildren: guarded(() => import('./videos/videos.module').then((m) => m.VideosPageModule)),
+    loadChildren: () => import('./videos/videos.module').then((m) => m.VideosPageModule),
   },
   {
     path: 'password-reset',
     canActivate: [UserSignedOutGuard],
-    loadChildren: guarded(() =>
-      import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
-    ),
+    loadChildren: () => import('./password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
   },
   {
     path: 'photo',
     canActivate: [UserSignedInGuard],
-    loadChildren: guarded(() => import('./photo/photo.module').then((m) => m.PhotoPageModule)),
+    loadChildren: () => import('./photo/photo.module').then((m) => m.PhotoPageModule),
   },
   {
     path: 'yt-videos',
     canActivate: [UserSignedInGuard],
-    loadChildren: guarded(() => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule)),
+    loadChildren: () => import('./yt-videos/yt-videos.module').then((m) => m.YtVideosPageModule),
   },
   { path: 'error', loadChildren: () => import('./error/error.module').then((m) => m.ErrorPageModule) },
   { path: 'tos', loadChildren: () => import('./tos/tos.module').then((m) => m.TosPageModule) },
@@ -118,7 +108,8 @@ export function firstPageShown(router: Router): Observable<void> {
 
 /**
  * Loads every page module not loaded yet in the background, after each navigation; the first time only once its
- * page is shown, so that preloading does not compete with the first page.
+ * page is shown, so that preloading does not compete with the first page. The authentication client's code (fetched,
+ * not started) comes with them: the guards of later pages ask the client, and the first page may not have.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAllModulesAfterFirstPage implements PreloadingStrategy {
@@ -126,6 +117,7 @@ export class PreloadAllModulesAfterFirstPage implements PreloadingStrategy {
 
   constructor(router: Router) {
     this.shown = firstPageShown(router);
+    this.shown.subscribe(() => loadAuthCode().catch(() => undefined));
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {

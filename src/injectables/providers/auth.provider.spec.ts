@@ -12,16 +12,22 @@ import {
 } from '../../testing/auth.fakes';
 import { PromisesService } from '../services/promises.service';
 import { AuthProvider } from './auth.provider';
-import { FIREBASE_AUTH } from './firebase.providers';
+import { AuthClientStart, FIREBASE_AUTH } from './firebase.providers';
 import { UsersProvider } from './users.provider';
 
-function setUp(user: ReturnType<typeof fakeUser> | null = null) {
+function setUp(user: ReturnType<typeof fakeUser> | null = null, start?: AuthClientStart) {
   const client = createAuthClientFake(user);
   const { facebook, asPlugin } = createFacebookFake();
   const { menu, asController } = createMenuFake();
   const users = new FakeUsersProvider();
   const clientPromise = Promise.resolve(client.client);
-  const injector = { get: (token: unknown) => (token === FIREBASE_AUTH ? clientPromise : undefined) } as Injector;
+  const asked: unknown[] = [];
+  const injector = {
+    get: (token: unknown) => {
+      asked.push(token);
+      return token === FIREBASE_AUTH ? clientPromise : token === AuthClientStart ? start : undefined;
+    },
+  } as Injector;
   const provider = new AuthProvider(
     injector,
     asPlugin,
@@ -30,7 +36,7 @@ function setUp(user: ReturnType<typeof fakeUser> | null = null) {
     users as unknown as UsersProvider,
   );
   const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { provider, client, facebook, menu, users, consoleError };
+  return { provider, client, facebook, menu, users, consoleError, asked };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,6 +51,20 @@ describe('AuthProvider', () => {
       }
       expect(client.listeners.size).toBe(0);
       client.setUser(null);
+    });
+
+    it('before the client is started, with no sign-in kept on the device, is nobody without starting it', async () => {
+      const { provider, asked } = setUp(fakeUser({ email: 'ana@example.com' }), new AuthClientStart());
+      expect(await firstValueFrom(provider.authState().pipe(toArray()))).toEqual([null]);
+      expect(asked).not.toContain(FIREBASE_AUTH);
+    });
+
+    it('once the client is started, is what the client reports', async () => {
+      const start = new AuthClientStart();
+      start.started = true;
+      const { provider } = setUp(fakeUser({ email: 'ana@example.com' }), start);
+      const states = await firstValueFrom(provider.authState().pipe(toArray()));
+      expect(states.map((u) => u?.email)).toEqual(['ana@example.com']);
     });
 
     it('currentUser is read anew at each access, once the client has loaded', async () => {

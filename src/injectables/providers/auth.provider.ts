@@ -2,11 +2,11 @@ import { Injectable, Injector } from '@angular/core';
 import { Facebook } from '@awesome-cordova-plugins/facebook/ngx';
 import { MenuController } from '@ionic/angular/lazy';
 import type { User, UserCredential } from 'firebase/auth';
-import { Observable, defer, first, switchMap } from 'rxjs';
+import { Observable, defer, first, of, switchMap } from 'rxjs';
 
 import { AlertDescription, EmailCredentials, FacebookLoginResponse, SignInResult } from '../../interfaces';
 import { PromisesService } from '../services/promises.service';
-import { AuthClient, FIREBASE_AUTH } from './firebase.providers';
+import { AuthClient, AuthClientStart, FIREBASE_AUTH, mayHoldKeptUser } from './firebase.providers';
 import { UsersProvider } from './users.provider';
 
 /** The provider id that the authentication service gives Facebook sign-ins. */
@@ -222,6 +222,22 @@ export class AuthProvider {
   }
 
   private _firstAuthState(): Observable<User | null> {
+    return defer(() => this._mayHaveUser()).pipe(
+      switchMap((mayHaveUser) => (mayHaveUser ? this._clientState() : of(null))),
+      first(),
+    );
+  }
+
+  /**
+   * A client not started yet, with no sign-in kept on the device, can only report nobody: the first page then needs
+   * neither the client's code nor its start.
+   */
+  private async _mayHaveUser(): Promise<boolean> {
+    const start = this.injector.get(AuthClientStart, null);
+    return !start || start.started || mayHoldKeptUser();
+  }
+
+  private _clientState(): Observable<User | null> {
     return defer(() => this._client()).pipe(
       switchMap(
         ({ auth, sdk }) =>
@@ -233,7 +249,6 @@ export class AuthProvider {
             ),
           ),
       ),
-      first(),
     );
   }
 }

@@ -9,6 +9,7 @@ import {
   FirestoreModule,
   firestoreSettings,
   FirestoreSdk,
+  mayHoldKeptUser,
 } from './firebase.providers';
 
 // The database SDK's own cache factories, by kind (its Node build does not load in the browser test runner).
@@ -47,5 +48,60 @@ describe('the cloud clients', () => {
     expect(app.options.projectId).toBe('demo-clients');
     expect(auth.emulatorConfig).toMatchObject({ host: '127.0.0.1', port: 9099 });
     expect(typeof sdk.signInWithEmailAndPassword).toBe('function');
+  });
+});
+
+describe('a sign-in kept on the device, read without the authentication client', () => {
+  // The client's own store layout, under a database name of this test's own.
+  const database = `kept-user-${Math.random().toString(36).slice(2)}`;
+  const userKey = 'firebase:authUser:demo-api-key:[DEFAULT]';
+
+  function putInDatabase(key: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open(database, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const put = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage');
+        put.put({ fbase_key: key, value: { uid: 'u1' } }).onsuccess = () => {
+          db.close();
+          resolve();
+        };
+      };
+    });
+  }
+
+  const databaseExists = async () => (await indexedDB.databases()).some((d) => d.name === database);
+
+  afterEach(async () => {
+    localStorage.removeItem(userKey);
+    await new Promise((resolve) => (indexedDB.deleteDatabase(database).onsuccess = resolve));
+  });
+
+  const rows: [string, () => Promise<void> | void, boolean][] = [
+    ['nothing kept', () => undefined, false],
+    ['a user in local storage', () => localStorage.setItem(userKey, '{}'), true],
+    ['a user in the client database', () => putInDatabase(userKey), true],
+    ["only the client's availability probe in its database", () => putInDatabase('__sak'), false],
+  ];
+
+  it.each(rows)('%s', async (_what, arrange, kept) => {
+    await arrange();
+    expect(await mayHoldKeptUser(window, database)).toBe(kept);
+  });
+
+  it('leaves no database behind where there was none (the client creates its own, with its store)', async () => {
+    expect(await mayHoldKeptUser(window, database)).toBe(false);
+    expect(await databaseExists()).toBe(false);
+  });
+
+  it('counts a store it cannot read as possibly holding a user', async () => {
+    const failing = {
+      get length(): number {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as Storage;
+    expect(await mayHoldKeptUser({ localStorage: failing, indexedDB }, database)).toBe(true);
   });
 });

@@ -42,6 +42,77 @@ export function firestoreSettings(
   return { localCache: offlinePersistence ? sdk.persistentLocalCache() : sdk.memoryLocalCache() };
 }
 
+/** Notes whether the authentication client has been asked for, so that its state can be read without starting it. */
+export class AuthClientStart {
+  started = false;
+}
+
+// The authentication client's own names for what it keeps on the device: the user is kept under a key with this
+// prefix, in its IndexedDB store or, where that is not available, in local storage.
+const KEPT_USER_PREFIX = 'firebase:authUser:';
+const KEPT_USER_DATABASE = 'firebaseLocalStorageDb';
+const KEPT_USER_STORE = 'firebaseLocalStorage';
+
+/**
+ * Whether the device may hold a sign-in that the authentication client would restore, read without the client's
+ * code: false only when neither of its stores holds a user; true when one does or a store cannot be read.
+ */
+export async function mayHoldKeptUser(
+  win: Pick<Window, 'localStorage' | 'indexedDB'> = window,
+  database = KEPT_USER_DATABASE,
+): Promise<boolean> {
+  try {
+    for (let i = 0; i < win.localStorage.length; i++) {
+      if (win.localStorage.key(i)?.startsWith(KEPT_USER_PREFIX)) {
+        return true;
+      }
+    }
+  } catch {
+    return true;
+  }
+  return win.indexedDB ? keptInDatabase(win.indexedDB, database) : false;
+}
+
+function keptInDatabase(databases: IDBFactory, name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = databases.open(name);
+    } catch {
+      resolve(true);
+      return;
+    }
+    // No database yet: the look must not create one (the client makes its own, with its store), so it is undone.
+    let absent = false;
+    request.onupgradeneeded = () => {
+      absent = true;
+      request.transaction?.abort();
+    };
+    request.onerror = (event) => {
+      event.preventDefault();
+      resolve(!absent);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      const done = (kept: boolean) => {
+        db.close();
+        resolve(kept);
+      };
+      try {
+        if (!db.objectStoreNames.contains(KEPT_USER_STORE)) {
+          done(false);
+          return;
+        }
+        const keys = db.transaction(KEPT_USER_STORE, 'readonly').objectStore(KEPT_USER_STORE).getAllKeys();
+        keys.onsuccess = () => done(keys.result.some((key) => String(key).startsWith(KEPT_USER_PREFIX)));
+        keys.onerror = () => done(true);
+      } catch {
+        done(true);
+      }
+    };
+  });
+}
+
 /** Fetches the code of the cloud app and of the authentication client without starting either. */
 export async function loadAuthCode(): Promise<void> {
   await Promise.all([import('firebase/app'), import('firebase/auth')]);
@@ -83,7 +154,16 @@ export class FirebaseAuthModule {
   static forRoot(emulatorUrl: string | null = null): ModuleWithProviders<FirebaseAuthModule> {
     return {
       ngModule: FirebaseAuthModule,
-      providers: [{ provide: FIREBASE_AUTH, useFactory: () => createAuthClient(inject(FIREBASE_APP), emulatorUrl) }],
+      providers: [
+        { provide: AuthClientStart, useFactory: () => new AuthClientStart() },
+        {
+          provide: FIREBASE_AUTH,
+          useFactory: () => {
+            inject(AuthClientStart).started = true;
+            return createAuthClient(inject(FIREBASE_APP), emulatorUrl);
+          },
+        },
+      ],
     };
   }
 }
