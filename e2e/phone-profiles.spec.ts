@@ -7,10 +7,14 @@ import { signInWithFacebookThroughApp } from './support/entrance';
 import { storedValue, waitForStore, type LibraryItem } from './support/photo-road';
 import { onShell } from './support/shell';
 
-const PROFILES: { kind: DeviceKind; name: string; storage: string }[] = [
-  { kind: 'android', name: 'Android 14', storage: 'media' },
-  { kind: 'android11', name: 'Android 11', storage: 'storage' },
-  { kind: 'ios', name: 'iOS 17', storage: 'photoLibrary' },
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/** `write`: whether the phone grants WRITE_EXTERNAL_STORAGE once the person allowed the storage. */
+const PROFILES: { kind: DeviceKind; name: string; storage: string; write: boolean }[] = [
+  { kind: 'android', name: 'Android 14', storage: 'media', write: false },
+  { kind: 'android11', name: 'Android 11', storage: 'storage', write: false },
+  { kind: 'android10', name: 'Android 10', storage: 'storage', write: true },
+  { kind: 'ios', name: 'iOS 17', storage: 'photoLibrary', write: false },
 ];
 
 /**
@@ -71,6 +75,12 @@ for (const profile of PROFILES) {
       await passEntrance(page);
       const asked = await onShell(page, (shell) => shell.permissions.asked());
       expect(asked).toEqual(profile.kind === 'ios' ? ['camera', 'photoLibrary'] : ['camera', profile.storage]);
+      if (profile.kind !== 'ios') {
+        // Android 11 and later never grant it: the save must not depend on it
+        expect(await onShell(page, (shell, name) => shell.permissions.granted(name), WRITE_EXTERNAL_STORAGE)).toBe(
+          profile.write,
+        );
+      }
 
       await openHome(page);
       await showScene(page);

@@ -72,7 +72,7 @@ test.describe('device files', () => {
 
   test('survive a reload, and other requests pass the worker untouched', async ({ page }) => {
     await openProbe(page);
-    const path = '/data/user/0/com.ravetto.fotimo/cache/kept.jpg';
+    const path = '/data/user/0/br.com.ravetto.fotimo/cache/kept.jpg';
     await writeJpeg(page, path, 20, 10);
     await page.reload();
     await page.waitForFunction(() => window.fotimoShell?.isDeviceReady());
