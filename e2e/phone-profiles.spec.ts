@@ -155,3 +155,42 @@ for (const profile of PROFILES) {
     });
   });
 }
+
+test.describe('on iOS 17 with full photo access refused at the first start', () => {
+  test('the next start of the entrance page settles without asking again, and the person is told on saving and in the gallery', async ({
+    openDevice,
+  }) => {
+    const page = await openDevice('ios');
+    const answers: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('photo library auth')) answers.push(message.text());
+    });
+    // under localhost no error page shows: what the pages tell is all the person sees
+    await openApp(page, `${localhostURL}/error`);
+    await onShell(page, (shell) => shell.permissions.answer('photoLibrary', 'deny'));
+    await openApp(page, `${localhostURL}/entrance`);
+    await expect.poll(() => answers).toEqual(['photo library auth error result requestAuthorization denied by user']);
+
+    // the app starts again: the entrance page asks nothing more of the photo library, which would open the
+    // settings and never answer, and its start steps end
+    await openApp(page, `${localhostURL}/entrance`);
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers[1]).toContain('not asked again');
+    const calls = await onShell(page, (shell) => ({
+      status: shell.callsOf('diagnostic', 'getCameraRollAuthorizationStatus').map((call) => call.args[0]),
+      asked: shell.callsOf('photo-library', 'requestAuthorization').length,
+      settings: shell.callsOf('photo-library', 'openSettings').length,
+    }));
+    expect(calls).toEqual({ status: ['read_write'], asked: 0, settings: 0 });
+
+    await signInWithFacebookThroughApp(page, undefined, `${localhostURL}/entrance`);
+    await openHome(page, localhostURL);
+    await page.locator('app-home .shutter').click();
+    await expect(page.locator('app-home .photo-notice')).toContainText(
+      'o Fotimo não tem permissão para acessar as fotos do telefone',
+    );
+    expect(await onShell(page, (shell) => shell.photos.count())).toBe(0);
+    await page.goto(`${localhostURL}/photo`);
+    await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
+  });
+});
