@@ -109,6 +109,14 @@ for (const profile of PROFILES) {
       await page.locator('app-photo .swiper-slide-active .share-button').click();
       await expect.poll(() => onShell(page, (shell) => shell.shared.length)).toBe(1);
       expect((await onShell(page, (shell) => shell.shared[0])).files).toEqual([saved.fileName]);
+      // a share the sheet answers as not completed (Android's usual answer, or the sheet closed) is no failure
+      await onShell(page, (shell) => shell.shareSheet.close());
+      await page.locator('app-photo .swiper-slide-active .share-button').click();
+      await expect
+        .poll(() => onShell(page, (shell) => shell.shared.map((share) => share.completed)))
+        .toEqual([profile.kind === 'ios', false]);
+      await expect(page).toHaveURL(/\/photo$/);
+      await expect(page.locator('app-photo app-page-notice')).toHaveCount(0);
     });
 
     test('with the photos refused a photo taken is not saved, and the person is told', async ({ openDevice }) => {

@@ -93,6 +93,11 @@ export interface FotimoShell {
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
   };
   shared: ShellShare[];
+  /** The person's pick in the share sheets to come: an Android component or an iOS activity type, null to close. */
+  shareSheet: {
+    choose(target: string | null, options?: { resultOk?: boolean }): void;
+    close(): void;
+  };
   /** Android's hardware back button. */
   backButton(): void;
   facebook: ShellFacebook;
