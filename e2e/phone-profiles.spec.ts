@@ -113,7 +113,7 @@ for (const profile of PROFILES) {
       await onShell(page, (shell) => shell.shareSheet.close());
       await page.locator('app-photo .swiper-slide-active .share-button').click();
       await expect
-        .poll(() => onShell(page, (shell) => shell.shared.map((share) => share.completed)))
+        .poll(() => onShell(page, (shell) => shell.shared.map((share) => share['completed'])))
         .toEqual([profile.kind === 'ios', false]);
       await expect(page).toHaveURL(/\/photo$/);
       await expect(page.locator('app-photo app-page-notice')).toHaveCount(0);

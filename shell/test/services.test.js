@@ -44,7 +44,7 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     ]);
   });
 
-  it('the in-app browser opens a tab and reports its events until exit', async () => {
+  it('the in-app browser opens the address in its own browser (Android) or in Safari (iOS), with events only in its own', async () => {
     const opened = [];
     const win = await openPhone(profile, {
       before: `window.open = (url) => { window.opened = (window.opened || []).concat(url); return { closed: false, close() { this.closed = true; }, focus() {} }; };`,
@@ -57,12 +57,21 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     browser.close();
     await tick(win);
     expect(win.opened).toEqual(['https://example.org/terms']);
-    expect(opened).toEqual([
-      ['loadstart', 'https://example.org/terms'],
-      ['loadstop', 'https://example.org/terms'],
-      ['exit', 'https://example.org/terms'],
-    ]);
-    expect(win.fotimoShell.inAppBrowser.last()).toMatchObject({ target: '_self', options: { hideurlbar: 'yes' } });
+    const ios = profile === 'ios17';
+    expect(opened).toEqual(
+      ios
+        ? []
+        : [
+            ['loadstart', 'https://example.org/terms'],
+            ['loadstop', 'https://example.org/terms'],
+            ['exit', 'https://example.org/terms'],
+          ],
+    );
+    expect(win.fotimoShell.inAppBrowser.last()).toMatchObject({
+      target: '_self',
+      options: { hideurlbar: 'yes' },
+      system: ios,
+    });
   });
 
   it('the platform’s own splash screen hides', async () => {

@@ -21,7 +21,8 @@ const EXTENSIONS = {
 
 // what a person picks when the tests say nothing: Android's Messages, iOS's Save Image
 const DEFAULT_PICK = {
-  android: 'com.google.android.apps.messaging/com.google.android.apps.messaging.ui.conversationlist.ShareIntentActivity',
+  android:
+    'com.google.android.apps.messaging/com.google.android.apps.messaging.ui.conversationlist.ShareIntentActivity',
   ios: 'com.apple.UIKit.activity.SaveToCameraRoll',
 };
 
