@@ -1,5 +1,6 @@
 // The phone project's settings that the shell plays by, read from config.xml when it is built: the app's id (its
-// Android package, so the paths of its folders) and what its Android manifest's application element asks for.
+// Android package, so the paths of its folders), its Android target SDK and what its Android manifest's application
+// element asks for.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,9 @@ export function appConfig(root) {
   ]
     .map((m) => m[1])
     .join(' ');
-  return { id, legacyExternalStorage: /android:requestLegacyExternalStorage="true"/.test(application) };
+  const targetSdk = Number(/<preference\s+name="android-targetSdkVersion"\s+value="(\d+)"/.exec(android)?.[1]);
+  if (!targetSdk) throw new Error('config.xml: no android-targetSdkVersion');
+  return { id, targetSdk, legacyExternalStorage: /android:requestLegacyExternalStorage="true"/.test(application) };
 }
 
 /** esbuild's and Vite's `define` of it. */

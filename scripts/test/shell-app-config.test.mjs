@@ -16,14 +16,14 @@ function configOf(xml) {
 }
 
 describe("the shell's app settings from config.xml", () => {
-  it("are the project's: its widget id, and legacy storage asked for Android", () => {
-    assert.deepEqual(appConfig(root), { id: 'br.com.ravetto.fotimo', legacyExternalStorage: true });
+  it("are the project's: its widget id, its Android target SDK and legacy storage", () => {
+    assert.deepEqual(appConfig(root), { id: 'br.com.ravetto.fotimo', targetSdk: 35, legacyExternalStorage: true });
   });
 
   const widget = (android) =>
     `<widget id="x.y.z" version="1"><platform name="ios"><edit-config target="/manifest/application">` +
     `<application android:requestLegacyExternalStorage="true" /></edit-config></platform>` +
-    `<platform name="android">${android}</platform></widget>`;
+    `<platform name="android"><preference name="android-targetSdkVersion" value="34" />${android}</platform></widget>`;
   for (const [what, android, legacy] of [
     ['without the edit of the manifest', '<preference name="a" value="b" />', false],
     [
@@ -40,7 +40,7 @@ describe("the shell's app settings from config.xml", () => {
     ],
   ]) {
     it(`give Android legacy storage only when its manifest asks for it: ${what}`, () => {
-      assert.deepEqual(configOf(widget(android)), { id: 'x.y.z', legacyExternalStorage: legacy });
+      assert.deepEqual(configOf(widget(android)), { id: 'x.y.z', targetSdk: 34, legacyExternalStorage: legacy });
     });
   }
 });

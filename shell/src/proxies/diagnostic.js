@@ -2,6 +2,8 @@
 // src/android/Diagnostic.java, Diagnostic_Camera.java; iOS: src/ios/Diagnostic.m, Diagnostic_Camera.m). The
 // plugin's JavaScript turns these answers into its own (booleans, combined statuses).
 
+import { APP } from '../app.js';
+
 // Android statuses (Diagnostic.java STATUS_*)
 const GRANTED = 'GRANTED';
 const DENIED_ONCE = 'DENIED_ONCE';
@@ -31,8 +33,8 @@ const KNOWN = new Set([
   'ACCESS_COARSE_LOCATION',
   'POST_NOTIFICATIONS',
 ]);
-// the app is built for this SDK (the Play Store asks for 34 or more)
-const TARGET_SDK = 34;
+// the app is built for config.xml's target SDK
+const TARGET_SDK = APP.targetSdk;
 
 // iOS statuses (Diagnostic.m AUTHORIZATION_*)
 const IOS = { not_requested: 'not_determined', granted: 'authorized', limited: 'limited', restricted: 'restricted' };
