@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import patches from '../../scripts/phone-plugins.mjs?raw';
 import { withExif } from '../src/exif.js';
-import { photoLibraryPermissions } from '../src/proxies/photo-library.js';
+import { photoLibraryPermissions, refusesFileWrites } from '../src/proxies/photo-library.js';
 import { answer, answerWithin, jpegDataUrl, openPhone, wipeDevice } from './phone.js';
 
 beforeEach(wipeDevice);
@@ -131,6 +131,15 @@ describe('photo library saves on each Android, as the phone project patches it',
       read: patched('READ_EXTERNAL_STORAGE', sdk),
       write: patched('WRITE_EXTERNAL_STORAGE', sdk),
     });
+  });
+
+  it.each([
+    [29, false, true],
+    [29, true, false],
+    [28, false, false],
+    [30, false, false],
+  ])('on SDK %i with legacy storage %s refuses plain file writes into Pictures/: %s', (sdk, legacy, refused) => {
+    expect(refusesFileWrites(sdk, { legacyExternalStorage: legacy })).toBe(refused);
   });
 
   it.each([

@@ -3,7 +3,8 @@
 // its index (MediaStore, Photos) in the shell's persistent state. The plugin's JavaScript adds photoURL and
 // thumbnailURL (cdvphotolibrary:// addresses, which a web view does not load) and turns creationDate into a Date.
 //
-// Android runs the plugin as scripts/phone-plugins.mjs patches PhotoLibrary.java: from Android 13 the media-images
+// Android runs the plugin as scripts/phone-plugins.mjs patches PhotoLibrary.java (the permissions that execute checks
+// for requestAuthorization and saveImage): from Android 13 the media-images
 // permission stands for both reading and writing; on Android 11 and 12 the save checks READ_EXTERNAL_STORAGE (they
 // never grant WRITE to an app of this target SDK, and a new file in Pictures/ needs none); Android 10 checks WRITE, and
 // its plain file writes into Pictures/ (PhotoLibraryService.java saveMedia) need the manifest's legacy storage.
@@ -40,7 +41,7 @@ export function photoLibraryPermissions(sdk) {
 }
 
 /** Android 10's scoped storage refuses plain file writes into Pictures/ unless the app asks for legacy storage. */
-const refusesFileWrites = (sdk) => sdk === 29 && !APP.legacyExternalStorage;
+export const refusesFileWrites = (sdk, app = APP) => sdk === 29 && !app.legacyExternalStorage;
 
 const IOS_MIME = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', mov: 'video/quicktime' };
 const swapsSides = (orientation) => orientation >= 5 && orientation <= 8;
