@@ -85,6 +85,20 @@ describe('PermissionService', () => {
       expect(diagnostic.getDeviceOSVersion).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      [29, 'requestExternalStorageAuthorization'],
+      [32, 'requestExternalStorageAuthorization'],
+      [33, 'requestRuntimePermission'],
+      [35, 'requestRuntimePermission'],
+    ] as const)('on SDK %i asks through %s', async (apiLevel, asked) => {
+      const { service, diagnostic } = setup('android', fakeDiagnostic(false, 'GRANTED', apiLevel));
+      await service.requestExternalStorageAuthorization();
+      expect(diagnostic.requestRuntimePermission).toHaveBeenCalledTimes(asked === 'requestRuntimePermission' ? 1 : 0);
+      expect(diagnostic.requestExternalStorageAuthorization).toHaveBeenCalledTimes(
+        asked === 'requestExternalStorageAuthorization' ? 1 : 0,
+      );
+    });
+
     it('asks for external storage when the version cannot be read', async () => {
       const diagnostic = fakeDiagnostic(false, 'GRANTED', 34);
       diagnostic.getDeviceOSVersion.mockRejectedValue('no version');
