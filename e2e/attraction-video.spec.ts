@@ -201,7 +201,7 @@ test.describe('attraction video', () => {
       await openHomeWith(iosPage, { firstAccess: true, videoPlay: youtube('attractVid7') });
       await ytFrame(iosPage).locator('#big-play').click();
       await expect.poll(() => ytFrameState(iosPage)).toBe(YtState.PLAYING);
-      expect(new URL(embeds.at(-1)!).searchParams.get('widget_referrer')).toBe('https://com.ravetto.fotimo');
+      expect(new URL(embeds.at(-1)!).searchParams.get('widget_referrer')).toBe('https://br.com.ravetto.fotimo');
       expect(errors.filter((e) => e.startsWith('videoError'))).toEqual([]);
     });
   });

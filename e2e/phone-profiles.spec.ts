@@ -7,10 +7,14 @@ import { signInWithFacebookThroughApp } from './support/entrance';
 import { storedValue, waitForStore, type LibraryItem } from './support/photo-road';
 import { onShell } from './support/shell';
 
-const PROFILES: { kind: DeviceKind; name: string; storage: string }[] = [
-  { kind: 'android', name: 'Android 14', storage: 'media' },
-  { kind: 'android11', name: 'Android 11', storage: 'storage' },
-  { kind: 'ios', name: 'iOS 17', storage: 'photoLibrary' },
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/** `write`: whether the phone grants WRITE_EXTERNAL_STORAGE once the person allowed the storage. */
+const PROFILES: { kind: DeviceKind; name: string; storage: string; write: boolean }[] = [
+  { kind: 'android', name: 'Android 14', storage: 'media', write: false },
+  { kind: 'android11', name: 'Android 11', storage: 'storage', write: false },
+  { kind: 'android10', name: 'Android 10', storage: 'storage', write: true },
+  { kind: 'ios', name: 'iOS 17', storage: 'photoLibrary', write: false },
 ];
 
 /**
@@ -71,6 +75,12 @@ for (const profile of PROFILES) {
       await passEntrance(page);
       const asked = await onShell(page, (shell) => shell.permissions.asked());
       expect(asked).toEqual(profile.kind === 'ios' ? ['camera', 'photoLibrary'] : ['camera', profile.storage]);
+      if (profile.kind !== 'ios') {
+        // Android 11 and later never grant it: the save must not depend on it
+        expect(await onShell(page, (shell, name) => shell.permissions.granted(name), WRITE_EXTERNAL_STORAGE)).toBe(
+          profile.write,
+        );
+      }
 
       await openHome(page);
       await showScene(page);
@@ -99,6 +109,14 @@ for (const profile of PROFILES) {
       await page.locator('app-photo .swiper-slide-active .share-button').click();
       await expect.poll(() => onShell(page, (shell) => shell.shared.length)).toBe(1);
       expect((await onShell(page, (shell) => shell.shared[0])).files).toEqual([saved.fileName]);
+      // a share the sheet answers as not completed (Android's usual answer, or the sheet closed) is no failure
+      await onShell(page, (shell) => shell.shareSheet.close());
+      await page.locator('app-photo .swiper-slide-active .share-button').click();
+      await expect
+        .poll(() => onShell(page, (shell) => shell.shared.map((share) => share['completed'])))
+        .toEqual([profile.kind === 'ios', false]);
+      await expect(page).toHaveURL(/\/photo$/);
+      await expect(page.locator('app-photo app-page-notice')).toHaveCount(0);
     });
 
     test('with the photos refused a photo taken is not saved, and the person is told', async ({ openDevice }) => {
@@ -145,3 +163,42 @@ for (const profile of PROFILES) {
     });
   });
 }
+
+test.describe('on iOS 17 with full photo access refused at the first start', () => {
+  test('the next start of the entrance page settles without asking again, and the person is told on saving and in the gallery', async ({
+    openDevice,
+  }) => {
+    const page = await openDevice('ios');
+    const answers: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('photo library auth')) answers.push(message.text());
+    });
+    // under localhost no error page shows: what the pages tell is all the person sees
+    await openApp(page, `${localhostURL}/error`);
+    await onShell(page, (shell) => shell.permissions.answer('photoLibrary', 'deny'));
+    await openApp(page, `${localhostURL}/entrance`);
+    await expect.poll(() => answers).toEqual(['photo library auth error result requestAuthorization denied by user']);
+
+    // the app starts again: the entrance page asks nothing more of the photo library, which would open the
+    // settings and never answer, and its start steps end
+    await openApp(page, `${localhostURL}/entrance`);
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers[1]).toContain('not asked again');
+    const calls = await onShell(page, (shell) => ({
+      status: shell.callsOf('diagnostic', 'getCameraRollAuthorizationStatus').map((call) => call.args[0]),
+      asked: shell.callsOf('photo-library', 'requestAuthorization').length,
+      settings: shell.callsOf('photo-library', 'openSettings').length,
+    }));
+    expect(calls).toEqual({ status: ['read_write'], asked: 0, settings: 0 });
+
+    await signInWithFacebookThroughApp(page, undefined, `${localhostURL}/entrance`);
+    await openHome(page, localhostURL);
+    await page.locator('app-home .shutter').click();
+    await expect(page.locator('app-home .photo-notice')).toContainText(
+      'o Fotimo não tem permissão para acessar as fotos do telefone',
+    );
+    expect(await onShell(page, (shell) => shell.photos.count())).toBe(0);
+    await page.goto(`${localhostURL}/photo`);
+    await expect(page.locator('app-photo .no-photos')).toHaveText('Nenhuma foto encontrada');
+  });
+});

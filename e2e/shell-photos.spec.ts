@@ -72,7 +72,7 @@ test.describe('device files', () => {
 
   test('survive a reload, and other requests pass the worker untouched', async ({ page }) => {
     await openProbe(page);
-    const path = '/data/user/0/com.ravetto.fotimo/cache/kept.jpg';
+    const path = '/data/user/0/br.com.ravetto.fotimo/cache/kept.jpg';
     await writeJpeg(page, path, 20, 10);
     await page.reload();
     await page.waitForFunction(() => window.fotimoShell?.isDeviceReady());
@@ -131,7 +131,7 @@ test.describe('camera preview', () => {
       const [file] = await call('takePicture', { width: size.width, height: size.height, quality: 85 });
       return file;
     });
-    expect(path).toMatch(/^\/data\/user\/0\/com\.ravetto\.fotimo\/cache\/cpcp_capture_[0-9a-f]{8}\.jpg$/);
+    expect(path).toMatch(/^\/data\/user\/0\/br\.com\.ravetto\.fotimo\/cache\/cpcp_capture_[0-9a-f]{8}\.jpg$/);
     // the sensor's landscape pixels, which the web view shows turned upright by their EXIF orientation
     const size = await loadImage(page, await convert(page, `file://${path}`));
     expect(size!.height).toBeGreaterThan(size!.width);
@@ -188,7 +188,11 @@ test.describe('photo library and sharing', () => {
         `file://${path}`,
       ),
     ]);
-    expect(result).toEqual({ completed: true, app: '' });
+    // Android's chooser: the picked app (Messages, unless the person picks another) seldom reports a share as done
+    expect(result).toEqual({
+      completed: false,
+      app: 'ComponentInfo{com.google.android.apps.messaging/com.google.android.apps.messaging.ui.conversationlist.ShareIntentActivity}',
+    });
     expect(download.suggestedFilename()).toBe('2024-5-1-2.jpg');
     expect(await page.evaluate(() => window.fotimoShell.shared.map((s: any) => s.files))).toEqual([['2024-5-1-2.jpg']]);
   });

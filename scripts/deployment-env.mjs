@@ -7,7 +7,7 @@
 //            FOTIMO_FIREBASE_MEASUREMENT_ID, FOTIMO_YT_HOST (default https://www.youtube.com),
 //            FOTIMO_YT_API_HOST (default https://www.googleapis.com),
 //            FOTIMO_YT_SUGGEST_HOST (default https://suggestqueries.google.com),
-//            FOTIMO_YT_EMBED_REFERRER (default https://com.ravetto.fotimo, the app's id),
+//            FOTIMO_YT_EMBED_REFERRER (default https://br.com.ravetto.fotimo, the app's id),
 //            FOTIMO_OWNER_EMAIL (the terms page's contact address),
 //            FOTIMO_TERMS_URL (the maker's public terms page),
 //            FOTIMO_PRODUCTION=true (turns the production switch on; off otherwise)
@@ -57,7 +57,7 @@ export const deployment: Deployment = {
   ytHost: ${text('FOTIMO_YT_HOST', 'https://www.youtube.com')},
   ytApiHost: ${text('FOTIMO_YT_API_HOST', 'https://www.googleapis.com')},
   ytSuggestHost: ${text('FOTIMO_YT_SUGGEST_HOST', 'https://suggestqueries.google.com')},
-  ytEmbedReferrer: ${text('FOTIMO_YT_EMBED_REFERRER', 'https://com.ravetto.fotimo')},
+  ytEmbedReferrer: ${text('FOTIMO_YT_EMBED_REFERRER', 'https://br.com.ravetto.fotimo')},
   ownerEmail: ${text('FOTIMO_OWNER_EMAIL', 'contato@ravetto.com.br')},
   termsAndPoliciesUrl: ${text('FOTIMO_TERMS_URL', 'https://ravetto.com.br/fotimo/termos')},
   policyLinks: defaultPolicyLinks,

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildProduction } from './build-production.mjs';
+import { missingCordovaLibNames } from './cordova-lib-names.mjs';
 import { preparePluginSources } from './phone-plugins.mjs';
 import { bin, fail, header, log, readPackageJson, root, run, tmpRoot } from './lib.mjs';
 
@@ -46,6 +47,17 @@ export async function phonePrepare(platforms = ['android', 'ios']) {
   });
   // Cordova reports a plugin that failed to install only through its exit code.
   if (code !== 0) fail(`cordova prepare ${platforms.join(' ')} failed (exit ${code})`);
+  if (platforms.includes('ios')) {
+    // Xcode would say so only on a Mac
+    const name = /<name>([^<]+)<\/name>/.exec(fs.readFileSync(path.join(root, 'config.xml'), 'utf8'))?.[1];
+    const missing = missingCordovaLibNames(path.join(root, 'platforms', 'ios', name ?? '', 'Plugins'));
+    if (missing.length > 0) {
+      fail(
+        `the iOS plugins use CordovaLib classes that the pinned cordova-ios lacks:\n` +
+          missing.map(({ file, name: missed }) => `  ${file}: ${missed}`).join('\n'),
+      );
+    }
+  }
   log(`phone project prepared: ${platforms.map((p) => `platforms/${p}`).join(', ')}`);
 }
 

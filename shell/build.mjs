@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { appConfigDefine } from './app-config.mjs';
 import { PLATFORM_VERSIONS, pluginScript } from './plugin-list.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -41,7 +42,12 @@ export async function cordovaBundle() {
 
 /** The whole cordova.js text. */
 export async function buildCordovaJs({ pluginsRoot = process.env.FOTIMO_SHELL_PLUGINS_ROOT || repo } = {}) {
-  const native = await esbuild.build({ ...common, entryPoints: [path.join(here, 'src/index.js')], write: false });
+  const native = await esbuild.build({
+    ...common,
+    entryPoints: [path.join(here, 'src/index.js')],
+    define: appConfigDefine(repo),
+    write: false,
+  });
   const { script, report } = pluginScript(pluginsRoot);
   // the plugins' files are sloppy scripts: the native part's strict mode stays inside its own function
   const nativeText = native.outputFiles[0].text.replace(/^"use strict";\n/, '');

@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { appConfigDefine } from './app-config.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -13,6 +14,8 @@ export default defineConfig({
   cacheDir: path.join(repo, 'node_modules/.vite-shell'),
   // the built cordova.js, which the tests' phones load
   publicDir: path.join(here, 'dist'),
+  // for the modules the tests import themselves
+  define: appConfigDefine(repo),
   test: {
     include: ['test/**/*.test.js'],
     globalSetup: ['test/global-setup.mjs'],

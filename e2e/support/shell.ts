@@ -38,7 +38,7 @@ export interface ShellShare {
 
 export interface FotimoShell {
   platform: 'android' | 'ios';
-  /** The phone the shell is: 'android14', 'android11' or 'ios17'. */
+  /** The phone the shell is: 'android14', 'android13', 'android12', 'android11', 'android10' or 'ios17'. */
   profile: string;
   calls: ShellCall[];
   callsOf(plugin: string, method?: string): ShellCall[];
@@ -55,6 +55,8 @@ export interface FotimoShell {
     /** The person's answer to the next question for that permission. */
     answer(name: string, value: 'grant' | 'deny' | string): void;
     asked(): string[];
+    /** Android: whether the phone grants a runtime permission now ("android.permission.…"), as checkSelfPermission. */
+    granted(permission: string): boolean;
   };
   camera: {
     readonly running: boolean;
@@ -91,6 +93,11 @@ export interface FotimoShell {
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
   };
   shared: ShellShare[];
+  /** The person's pick in the share sheets to come: an Android component or an iOS activity type, null to close. */
+  shareSheet: {
+    choose(target: string | null, options?: { resultOk?: boolean }): void;
+    close(): void;
+  };
   /** Android's hardware back button. */
   backButton(): void;
   facebook: ShellFacebook;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { contentSecurityPolicy, insertPolicy } from '../csp.mjs';
-import { tmpRoot } from '../lib.mjs';
+import { root, tmpRoot } from '../lib.mjs';
 import { developmentSettingsFile, loadEnvironment } from '../settings-check.mjs';
 import { soundSettings } from './settings.fixture.mjs';
 
@@ -56,5 +56,24 @@ describe('the content security policy', () => {
         '<link rel="stylesheet" href="a.css"></head></html>',
     );
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("leaves to the hosting's headers what a policy in the page cannot say, and agrees with them", async () => {
+    const hosting = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).hosting;
+    const all = hosting.headers.find((rule) => rule.source === '**');
+    const headers = Object.fromEntries(all.headers.map(({ key, value }) => [key, value]));
+    assert.deepEqual(headers, {
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
+    // A browser enforces both policies: the header's directives are ones a meta element cannot carry, and the
+    // page's policy leaves them out.
+    const header = directives(headers['Content-Security-Policy']);
+    const page = directives(contentSecurityPolicy(await loadEnvironment(developmentSettingsFile)));
+    for (const name of header.keys()) {
+      assert.ok(['frame-ancestors', 'report-uri', 'sandbox'].includes(name), name);
+      assert.ok(!page.has(name), `the page's policy holds ${name}`);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { missingCordovaLibNames } from '../cordova-lib-names.mjs';
 import { root, tmpRoot } from '../lib.mjs';
 import { isLoopback, loadEnvironment } from '../settings-check.mjs';
 
@@ -178,6 +179,27 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
     );
   });
 
+  it("keeps the sign-in tokens out of Android's backups and gives Android 10 legacy storage", () => {
+    const manifest = read('platforms', 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(application, /android:allowBackup="false"/);
+    assert.match(application, /android:requestLegacyExternalStorage="true"/);
+  });
+
+  it('builds for iOS on no CordovaLib class that the pinned cordova-ios no longer has', () => {
+    const plugins = path.join(copy, 'platforms', 'ios', 'Fotimo', 'Plugins');
+    const sources = filesUnder(plugins).map((f) => path.relative(plugins, f));
+    assert.ok(sources.includes(path.join('cordova-plugin-photo-library', 'PhotoLibrary.swift')), sources.join(', '));
+    assert.deepEqual(missingCordovaLibNames(plugins), []);
+    // the photo library's URL protocol is left out, and so is its registration
+    assert.ok(!sources.some((f) => f.endsWith('PhotoLibraryProtocol.swift')));
+    assert.doesNotMatch(read('platforms', 'ios', 'Fotimo.xcodeproj', 'project.pbxproj'), /PhotoLibraryProtocol/);
+    assert.doesNotMatch(
+      read('platforms', 'ios', 'Fotimo', 'Plugins', 'cordova-plugin-photo-library', 'PhotoLibrary.swift'),
+      /PhotoLibraryProtocol/,
+    );
+  });
+
   it('gives the photo library the media-images permission on Android 13 and later', () => {
     const java = filesUnder(path.join(copy, 'platforms', 'android', 'app', 'src', 'main', 'java')).find((f) =>
       f.endsWith('PhotoLibrary.java'),
@@ -188,9 +210,10 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
       source,
       /READ_EXTERNAL_STORAGE = android\.os\.Build\.VERSION\.SDK_INT >= 33 \? "android\.permission\.READ_MEDIA_IMAGES"/,
     );
+    // Android 11 and 12 never grant WRITE_EXTERNAL_STORAGE to an app of this target SDK: the save checks READ there
     assert.match(
       source,
-      /WRITE_EXTERNAL_STORAGE = android\.os\.Build\.VERSION\.SDK_INT >= 33 \? "android\.permission\.READ_MEDIA_IMAGES"/,
+      /WRITE_EXTERNAL_STORAGE = android\.os\.Build\.VERSION\.SDK_INT >= 33 \? "android\.permission\.READ_MEDIA_IMAGES" : android\.os\.Build\.VERSION\.SDK_INT >= 30 \? android\.Manifest\.permission\.READ_EXTERNAL_STORAGE : Manifest\.permission\.WRITE_EXTERNAL_STORAGE;/,
     );
   });
 

@@ -81,6 +81,7 @@ export function startDevice(win, { proxies, state, profile } = {}) {
     calls.push({ plugin, method, args: Array.from(args), at: Date.now() });
   };
   state.configure({ profile, record });
+  const os = createOs({ state, profile });
 
   const shell = {
     platform,
@@ -97,6 +98,7 @@ export function startDevice(win, { proxies, state, profile } = {}) {
       answer: (name, value) => state.setAnswer(name, value),
       answerOf: (name) => state.answer(name),
       asked: () => calls.filter((c) => c.plugin === 'permissions' && c.method === 'ask').map((c) => c.args[0]),
+      granted: (permission) => os.granted(permission),
     },
     reset: () => state.clear(),
   };
@@ -173,7 +175,7 @@ export function startDevice(win, { proxies, state, profile } = {}) {
     profile,
     platform,
     state,
-    os: createOs({ state, profile }),
+    os,
     shell,
     record,
     later,

@@ -36,10 +36,13 @@ export function decodePath(path) {
   }
 }
 
+// iOS's /var is a link to /private/var: both name one file.
+export const unlinked = (path) => path.replace(/^\/private\/var\//, '/var/');
+
 // Key of a path under the web view server (/_app_file_/… or /_app_content_/…), or null.
 export function keyOfServedPath(pathname) {
   if (pathname.startsWith(FILE_PREFIX + '/')) {
-    return decodePath(pathname.slice(FILE_PREFIX.length));
+    return unlinked(decodePath(pathname.slice(FILE_PREFIX.length)));
   }
   if (pathname.startsWith(CONTENT_PREFIX + '/')) {
     return 'content://' + decodePath(pathname.slice(CONTENT_PREFIX.length + 1));

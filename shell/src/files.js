@@ -11,6 +11,7 @@ import {
   SW_CLAIM,
   decodePath,
   keyOfServedPath,
+  unlinked,
   mimeTypeOf,
   openFileDb,
 } from './file-db.js';
@@ -29,13 +30,13 @@ export function fileKey(pathOrUrl, origin = globalThis.origin ?? globalThis.loca
     return null;
   }
   if (pathOrUrl.startsWith('file://')) {
-    return decodePath(pathOrUrl.slice('file://'.length).split(/[?#]/)[0]);
+    return unlinked(decodePath(pathOrUrl.slice('file://'.length).split(/[?#]/)[0]));
   }
   if (pathOrUrl.startsWith('content://')) {
     return pathOrUrl;
   }
   if (pathOrUrl.startsWith('/') && !pathOrUrl.startsWith(FILE_PREFIX) && !pathOrUrl.startsWith(CONTENT_PREFIX)) {
-    return pathOrUrl;
+    return unlinked(pathOrUrl);
   }
   let url;
   try {

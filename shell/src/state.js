@@ -96,6 +96,7 @@ const NAME_ALIASES = {
   photolibrary: 'photoLibrary',
   photos: 'photoLibrary',
   gallery: 'photoLibrary',
+  photolibraryaddonly: 'photoLibraryAddOnly',
 };
 
 const STATUS_ALIASES = {
@@ -121,7 +122,8 @@ const android = () => config.profile.platform === 'android';
 
 // The permission group a name stands for on this phone. On Android the storage, the media and the photo library are
 // one group: the old storage permissions up to Android 12, the media ones from Android 13. On iOS the photo library
-// is its own group and external storage one that nothing asks for.
+// is its own group (full access: reading and adding), adding alone another ("photoLibraryAddOnly", which iOS asks
+// and keeps apart), and external storage one that nothing asks for.
 export function permissionName(name) {
   const canonical =
     NAME_ALIASES[
@@ -130,7 +132,9 @@ export function permissionName(name) {
         .toLowerCase()
     ];
   if (!canonical) {
-    throw new Error(`fotimo-shell: unknown permission "${name}" (known: camera, externalStorage, photoLibrary)`);
+    throw new Error(
+      `fotimo-shell: unknown permission "${name}" (known: camera, externalStorage, photoLibrary, photoLibraryAddOnly)`,
+    );
   }
   if (canonical === 'camera') {
     return 'camera';
@@ -138,7 +142,7 @@ export function permissionName(name) {
   if (android()) {
     return config.profile.storageGroup;
   }
-  return canonical === 'storage' ? 'externalStorage' : 'photoLibrary';
+  return canonical === 'storage' ? 'externalStorage' : canonical;
 }
 
 /**

@@ -147,3 +147,24 @@ describe('the service worker', () => {
     expect(await respondToFileRequest(req, origin)).toBeNull();
   });
 });
+
+describe("the app's folders", () => {
+  it("are named on Android after config.xml's id, the app's package", () => {
+    expect(phone.cordova.file.dataDirectory).toBe('file:///data/user/0/br.com.ravetto.fotimo/files/');
+  });
+});
+
+describe("iOS's temporary folder", () => {
+  it('is under /private in the file plugin, and names the same files as the camera plugins’ /var paths', async () => {
+    const iphone = await openPhone('ios17');
+    const temp = iphone.cordova.file.tempDirectory;
+    expect(temp).toMatch(/^file:\/\/\/private\/var\/mobile\/Containers\/Data\/Application\/[0-9A-F-]{36}\/tmp\/$/);
+    const plain = temp.replace('file:///private', '');
+    await fileStore.writeFile(`${plain}a.jpg`, new Blob(['x'], { type: 'image/jpeg' }));
+    expect(await (await fileStore.readFile(fileStore.fileKey(`${temp}a.jpg`))).text()).toBe('x');
+    const served = await respondToFileRequest(request(`/_app_file_${temp.slice('file://'.length)}a.jpg`));
+    expect(served.status).toBe(200);
+    // one app container for the file plugin and the camera plugins
+    expect(iphone.localStorage.getItem('fotimo-shell:camera:iosContainer')).toContain(plain.split('/')[6]);
+  });
+});

@@ -47,7 +47,10 @@ describe('external storage through the diagnostic plugin', () => {
 describe('the camera through the diagnostic plugin', () => {
   it.each([
     ['android14', 'GRANTED', ['camera', 'media']],
-    ['android11', 'GRANTED', ['camera', 'storage']],
+    ['android10', 'GRANTED', ['camera', 'storage']],
+    // the request's statuses include WRITE_EXTERNAL_STORAGE, never granted from Android 11; the status afterwards
+    // takes READ_EXTERNAL_STORAGE for the storage (Diagnostic_Camera.java getCameraAuthorizationStatus)
+    ['android11', 'DENIED_ALWAYS', ['camera', 'storage']],
     ['ios17', 'authorized', ['camera']],
   ])('on %s asks and answers %s', async (profile, status, asked) => {
     const win = await openPhone(profile);
@@ -79,21 +82,27 @@ describe('the camera through the diagnostic plugin', () => {
 
 describe('the Android runtime permissions plugin', () => {
   it.each([
-    ['android14', false, []],
-    ['android11', true, ['storage']],
-  ])('on %s asks for the storage permissions: %s', async (profile, granted, asked) => {
+    // profile, READ and WRITE_EXTERNAL_STORAGE granted, the questions shown
+    ['android14', [false, false], []],
+    ['android12', [true, false], ['storage']],
+    ['android11', [true, false], ['storage']],
+    ['android10', [true, true], ['storage']],
+  ])('on %s asks for the storage permissions: %j', async (profile, granted, asked) => {
     const win = await openPhone(profile);
     const p = permissions(win);
-    for (const name of [p.READ_EXTERNAL_STORAGE, p.WRITE_EXTERNAL_STORAGE]) {
+    const names = [p.READ_EXTERNAL_STORAGE, p.WRITE_EXTERNAL_STORAGE];
+    for (const [i, name] of names.entries()) {
       expect(await answer((ok, fail) => p.requestPermission(name, ok, fail))).toEqual([
         'ok',
-        { hasPermission: granted },
+        { hasPermission: granted[i] },
       ]);
     }
-    expect(await answer((ok, fail) => p.checkPermission(p.WRITE_EXTERNAL_STORAGE, ok, fail))).toEqual([
-      'ok',
-      { hasPermission: granted },
-    ]);
+    for (const [i, name] of names.entries()) {
+      expect(await answer((ok, fail) => p.checkPermission(name, ok, fail))).toEqual([
+        'ok',
+        { hasPermission: granted[i] },
+      ]);
+    }
     expect(win.fotimoShell.permissions.asked()).toEqual(asked);
   });
 
@@ -158,5 +167,34 @@ describe('the photo library’s authorization', () => {
     win.fotimoShell.permissions.answer('photoLibrary', 'never');
     const library = win.cordova.plugins.photoLibrary;
     expect(await answerWithin((ok, fail) => library.requestAuthorization(ok, fail, { read: true }))).toBe('no answer');
+  });
+});
+
+describe('the iPhone’s photo library levels through the diagnostic plugin', () => {
+  const status = (win, level) =>
+    answer((ok, fail) => diagnostic(win).getCameraRollAuthorizationStatus(ok, fail, level));
+
+  it.each([
+    // full access answered in the photo library plugin's question; the statuses of [add only (unnamed), read_write]
+    ['deny', ['not_determined', 'denied_always']],
+    ['grant', ['authorized', 'authorized']],
+  ])('keeps adding apart from full access (%s)', async (reply, statuses) => {
+    const win = await openPhone('ios17');
+    win.fotimoShell.permissions.answer('photoLibrary', reply);
+    const library = win.cordova.plugins.photoLibrary;
+    await answer((ok, fail) => library.requestAuthorization(ok, fail, { read: true, write: true }));
+    expect([(await status(win, undefined))[1], (await status(win, 'read_write'))[1]]).toEqual(statuses);
+  });
+
+  it('asks for adding alone when the level is not named, and that grants no reading', async () => {
+    const win = await openPhone('ios17');
+    const d = diagnostic(win);
+    expect(await answer((ok, fail) => d.requestCameraRollAuthorization(ok, fail))).toEqual(['ok', 'authorized']);
+    expect(win.fotimoShell.permissions.asked()).toEqual(['photoLibraryAddOnly']);
+    expect(await status(win, d.photoLibraryAccessLevel.READ_WRITE)).toEqual(['ok', 'not_determined']);
+    expect(await answer((ok, fail) => win.cordova.plugins.photoLibrary.getLibrary(ok, fail))).toEqual([
+      'error',
+      'Permission Denial: This application is not allowed to access Photo data.',
+    ]);
   });
 });

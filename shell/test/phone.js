@@ -6,7 +6,7 @@ import { PREFIX } from '../src/state.js';
 
 const frames = [];
 
-/** Opens a phone of the profile ('android14', 'android11', 'ios17') and resolves its window after deviceready. */
+/** Opens a phone of the profile (a name of shell/src/profiles.js) and resolves its window after deviceready. */
 export async function openPhone(profile, { before = '' } = {}) {
   const frame = document.createElement('iframe');
   frame.srcdoc = `<!doctype html><html><head><script>

@@ -1,7 +1,9 @@
 /* global FileReader, createImageBitmap */
 // The photo library through the plugin's own JavaScript (cordova.plugins.photoLibrary), per profile.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import patches from '../../scripts/phone-plugins.mjs?raw';
 import { withExif } from '../src/exif.js';
+import { photoLibraryPermissions, refusesFileWrites } from '../src/proxies/photo-library.js';
 import { answer, answerWithin, jpegDataUrl, openPhone, wipeDevice } from './phone.js';
 
 beforeEach(wipeDevice);
@@ -111,4 +113,64 @@ describe('photo library, by platform', () => {
     const id = profile === 'ios17' ? item.id : '9;/storage/emulated/0/Pictures/fotimo/gone.jpg';
     expect(await answer((ok, fail) => library(win).getPhoto(id, ok, fail))).toEqual(['error', message]);
   });
+});
+
+describe('photo library saves on each Android, as the phone project patches it', () => {
+  // the patched PhotoLibrary.java constants, evaluated as JavaScript for an SDK level
+  const patched = (name, sdk) => {
+    const lines = [...patches.matchAll(new RegExp(`private static final String ${name} = ([^;']+);`, 'g'))];
+    const java = lines
+      .at(-1)[1]
+      .replaceAll('android.os.Build.VERSION.SDK_INT', String(sdk))
+      .replace(/(?:android\.)?Manifest\.permission\.(\w+)/g, '"android.permission.$1"');
+    return new Function(`return ${java}`)();
+  };
+
+  it.each([24, 29, 30, 32, 33, 34, 35])('checks what the patched plugin checks on SDK %i', (sdk) => {
+    expect(photoLibraryPermissions(sdk)).toEqual({
+      read: patched('READ_EXTERNAL_STORAGE', sdk),
+      write: patched('WRITE_EXTERNAL_STORAGE', sdk),
+    });
+  });
+
+  it.each([
+    [29, false, true],
+    [29, true, false],
+    [28, false, false],
+    [30, false, false],
+  ])('on SDK %i with legacy storage %s refuses plain file writes into Pictures/: %s', (sdk, legacy, refused) => {
+    expect(refusesFileWrites(sdk, { legacyExternalStorage: legacy })).toBe(refused);
+  });
+
+  it.each([
+    // profile, the storage question, WRITE_EXTERNAL_STORAGE granted after it
+    ['android10', 'storage', true],
+    ['android11', 'storage', false],
+    ['android12', 'storage', false],
+    ['android13', 'media', false],
+    ['android14', 'media', false],
+  ])(
+    'on %s saves once the %s question is allowed (WRITE_EXTERNAL_STORAGE granted: %s)',
+    async (profile, asked, write) => {
+      const win = await openPhone(profile);
+      const d = win.cordova.plugins.diagnostic;
+      const p = win.cordova.plugins.permissions;
+      // as the app asks: the media-images permission from Android 13, external storage before
+      const [, version] = await answer((ok, fail) => d.getDeviceOSVersion(ok, fail));
+      const storage = (ok, fail) =>
+        version.apiLevel >= 33
+          ? d.requestRuntimePermission(ok, fail, d.permission.READ_MEDIA_IMAGES)
+          : d.requestExternalStorageAuthorization(ok, fail);
+      expect(await answer(storage)).toEqual(['ok', 'GRANTED']);
+      expect(await answer((ok, fail) => p.requestPermission(p.WRITE_EXTERNAL_STORAGE, ok, fail))).toEqual([
+        'ok',
+        { hasPermission: write },
+      ]);
+      expect(win.fotimoShell.permissions.asked()).toEqual([asked]);
+      expect(await authorize(win)).toEqual(['ok', 'OK']);
+      const [status, item] = await saveImage(win, jpegDataUrl());
+      expect(status).toBe('ok');
+      expect(item.id).toMatch(/^1;\/storage\/emulated\/0\/Pictures\/fotimo\//);
+    },
+  );
 });

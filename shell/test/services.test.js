@@ -44,7 +44,7 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     ]);
   });
 
-  it('the in-app browser opens a tab and reports its events until exit', async () => {
+  it('the in-app browser opens the address in its own browser (Android) or in Safari (iOS), with events only in its own', async () => {
     const opened = [];
     const win = await openPhone(profile, {
       before: `window.open = (url) => { window.opened = (window.opened || []).concat(url); return { closed: false, close() { this.closed = true; }, focus() {} }; };`,
@@ -57,12 +57,21 @@ describe.each(['android14', 'ios17'])('on %s', (profile) => {
     browser.close();
     await tick(win);
     expect(win.opened).toEqual(['https://example.org/terms']);
-    expect(opened).toEqual([
-      ['loadstart', 'https://example.org/terms'],
-      ['loadstop', 'https://example.org/terms'],
-      ['exit', 'https://example.org/terms'],
-    ]);
-    expect(win.fotimoShell.inAppBrowser.last()).toMatchObject({ target: '_self', options: { hideurlbar: 'yes' } });
+    const ios = profile === 'ios17';
+    expect(opened).toEqual(
+      ios
+        ? []
+        : [
+            ['loadstart', 'https://example.org/terms'],
+            ['loadstop', 'https://example.org/terms'],
+            ['exit', 'https://example.org/terms'],
+          ],
+    );
+    expect(win.fotimoShell.inAppBrowser.last()).toMatchObject({
+      target: '_self',
+      options: { hideurlbar: 'yes' },
+      system: ios,
+    });
   });
 
   it('the platform’s own splash screen hides', async () => {
@@ -113,14 +122,57 @@ describe('sharing', () => {
         fail,
       ),
     );
-    expect(result).toEqual(['ok', { completed: true, app: '' }]);
+    expect(result).toEqual([
+      'ok',
+      {
+        completed: false,
+        app: 'ComponentInfo{com.google.android.apps.messaging/com.google.android.apps.messaging.ui.conversationlist.ShareIntentActivity}',
+      },
+    ]);
     expect(win.fotimoShell.shared.map((s) => [s.files, s.types])).toEqual([[['a.jpg'], ['image/jpeg']]]);
+  });
+
+  it.each([
+    // Android: few apps report a share as done; the chooser's pick stays named after a chooser closed unpicked
+    [
+      'android14',
+      [
+        [
+          ['com.whatsapp/com.whatsapp.ContactPicker'],
+          { completed: false, app: 'ComponentInfo{com.whatsapp/com.whatsapp.ContactPicker}' },
+        ],
+        [[null], { completed: false, app: 'ComponentInfo{com.whatsapp/com.whatsapp.ContactPicker}' }],
+        [['com.example/.Share', { resultOk: true }], { completed: true, app: 'ComponentInfo{com.example/.Share}' }],
+      ],
+    ],
+    [
+      'ios17',
+      [
+        [['com.apple.UIKit.activity.Mail'], { completed: true, app: 'com.apple.UIKit.activity.Mail' }],
+        [[null], { completed: false, app: '' }],
+      ],
+    ],
+  ])('on %s answers what the person picked in the sheet', async (profile, steps) => {
+    const win = await openPhone(profile, sheet);
+    const files = [jpegDataUrl()];
+    for (const [pick, result] of steps) {
+      win.fotimoShell.shareSheet.choose(...pick);
+      expect(await answer((ok, fail) => win.plugins.socialsharing.shareWithOptions({ files }, ok, fail))).toEqual([
+        'ok',
+        result,
+      ]);
+      // the bool answer of share()
+      expect(await answer((ok, fail) => win.plugins.socialsharing.share(null, null, files, null, ok, fail))).toEqual([
+        'ok',
+        result.completed,
+      ]);
+    }
   });
 
   it.each([
     // the photo library's own address: Android fails, iOS leaves the file out
     ['android14', ['error', 'unknown protocol: cdvphotolibrary'], []],
-    ['ios17', ['ok', { completed: true, app: '' }], [[]]],
+    ['ios17', ['ok', { completed: true, app: 'com.apple.UIKit.activity.SaveToCameraRoll' }], [[]]],
   ])('on %s, of an address it cannot read, answers %j', async (profile, result, shared) => {
     const win = await openPhone(profile, sheet);
     const files = ['cdvphotolibrary://photo?photoId=1'];

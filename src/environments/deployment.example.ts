@@ -21,7 +21,7 @@ export const deployment: Deployment = {
   ytHost: 'https://www.youtube.com',
   ytApiHost: 'https://www.googleapis.com',
   ytSuggestHost: 'https://suggestqueries.google.com',
-  ytEmbedReferrer: 'https://com.ravetto.fotimo',
+  ytEmbedReferrer: 'https://br.com.ravetto.fotimo',
   ownerEmail: 'contato@ravetto.com.br',
   termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,

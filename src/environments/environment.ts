@@ -23,7 +23,7 @@ export const environment: Environment = {
   ytHost: 'http://127.0.0.1:9400',
   ytApiHost: 'http://127.0.0.1:9401',
   ytSuggestHost: 'http://127.0.0.1:9402',
-  ytEmbedReferrer: 'https://com.ravetto.fotimo',
+  ytEmbedReferrer: 'https://br.com.ravetto.fotimo',
   ownerEmail: 'contato@ravetto.com.br',
   termsAndPoliciesUrl: 'https://ravetto.com.br/fotimo/termos',
   policyLinks: defaultPolicyLinks,

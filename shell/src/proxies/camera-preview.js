@@ -5,9 +5,11 @@
 // (params.setRotation(display orientation): 90 for either camera on a portrait screen) and answers [path]; iOS turns
 // the pixels upright for the portrait screen, scales them, writes no orientation and answers one file:// URL.
 import { withExif } from '../exif.js';
+import { APP } from '../app.js';
 import { fileExists, writeFile } from '../files.js';
 
-export const APP_ID = 'com.ravetto.fotimo';
+// the Android package is config.xml's widget id
+export const APP_ID = APP.id;
 export const ANDROID_CACHE_DIR = `/data/user/0/${APP_ID}/cache`;
 export const ELEMENT_ID = 'fotimo-camera-preview';
 export const BACKDROP_ID = 'fotimo-camera-window';

@@ -2,6 +2,8 @@
 // src/android/Diagnostic.java, Diagnostic_Camera.java; iOS: src/ios/Diagnostic.m, Diagnostic_Camera.m). The
 // plugin's JavaScript turns these answers into its own (booleans, combined statuses).
 
+import { APP } from '../app.js';
+
 // Android statuses (Diagnostic.java STATUS_*)
 const GRANTED = 'GRANTED';
 const DENIED_ONCE = 'DENIED_ONCE';
@@ -31,8 +33,8 @@ const KNOWN = new Set([
   'ACCESS_COARSE_LOCATION',
   'POST_NOTIFICATIONS',
 ]);
-// the app is built for this SDK (the Play Store asks for 34 or more)
-const TARGET_SDK = 34;
+// the app is built for config.xml's target SDK
+const TARGET_SDK = APP.targetSdk;
 
 // iOS statuses (Diagnostic.m AUTHORIZATION_*)
 const IOS = { not_requested: 'not_determined', granted: 'authorized', limited: 'limited', restricted: 'restricted' };
@@ -182,6 +184,14 @@ function installAndroid({ service, os, state, profile, record }) {
 }
 
 function installIos({ service, os, record }) {
+  const rollGroup = (level) => (level === 'read_write' ? 'photoLibrary' : 'photoLibraryAddOnly');
+  // getCameraRollAuthorizationStatusAsString: denied and restricted are both "denied_always"
+  const rollStatus = (level) => {
+    const full = os.status('photoLibrary');
+    const status =
+      level !== 'read_write' && ['granted', 'limited'].includes(full) ? 'granted' : os.status(rollGroup(level));
+    return status === 'restricted' ? 'denied_always' : iosStatus(status);
+  };
   service('Diagnostic', {
     // opens the app's page in Settings; the app goes on
     switchToSettings(args, call) {
@@ -207,14 +217,21 @@ function installIos({ service, os, record }) {
       const status = await os.prompt('camera');
       call.success(status === 'granted');
     },
+    // Diagnostic_Camera.m resolveAccessLevelFromArgument: "read_write" asks about full access, anything else (and
+    // nothing) about adding only, which iOS keeps apart (PHPhotoLibrary authorizationStatusForAccessLevel): full
+    // access covers adding, and a refusal of full access leaves adding undetermined.
     isCameraRollAuthorized(args, call) {
-      call.success(os.status('photoLibrary') === 'granted');
+      call.success(['authorized', 'limited'].includes(rollStatus(args[0])));
     },
     getCameraRollAuthorizationStatus(args, call) {
-      call.success(iosStatus(os.status('photoLibrary')));
+      record('diagnostic', 'getCameraRollAuthorizationStatus', [args[0] ?? null]);
+      call.success(rollStatus(args[0]));
     },
+    // requestAuthorizationForAccessLevel: asks once per level, then answers what was decided
     async requestCameraRollAuthorization(args, call) {
-      call.success(iosStatus(await os.prompt('photoLibrary')));
+      record('diagnostic', 'requestCameraRollAuthorization', [args[0] ?? null]);
+      await os.prompt(rollGroup(args[0]));
+      call.success(rollStatus(args[0]));
     },
   });
 }

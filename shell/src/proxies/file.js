@@ -1,11 +1,14 @@
 // The "File" service of cordova-plugin-file (src/android/FileUtils.java requestAllPaths, src/ios/CDVFile.m): the
-// plugin's JavaScript holds deviceready until it has the app's folders.
+// plugin's JavaScript holds deviceready until it has the app's folders. On iOS, CDVFile.m requestAllPaths gives
+// tempDirectory as NSTemporaryDirectory() is, under /private; the camera plugins standardize that path, which drops
+// the prefix (CDVCamera.m tempFilePath, CameraPreview.m getTempDirectoryPath).
 import { APP_ID } from './camera-preview.js';
 
 export function install({ service, platform, state }) {
-  let container = state.get('file:iosContainer', null);
+  // the app's one container, shared with the camera plugins' files
+  let container = state.get('camera:iosContainer', null);
   if (!container) {
-    container = state.set('file:iosContainer', crypto.randomUUID().toUpperCase());
+    container = state.set('camera:iosContainer', crypto.randomUUID().toUpperCase());
   }
   const paths =
     platform === 'android'
@@ -24,7 +27,7 @@ export function install({ service, platform, state }) {
           applicationStorageDirectory: `file:///var/mobile/Containers/Data/Application/${container}/`,
           dataDirectory: `file:///var/mobile/Containers/Data/Application/${container}/Library/NoCloud/`,
           cacheDirectory: `file:///var/mobile/Containers/Data/Application/${container}/Library/Caches/`,
-          tempDirectory: `file:///var/mobile/Containers/Data/Application/${container}/tmp/`,
+          tempDirectory: `file:///private/var/mobile/Containers/Data/Application/${container}/tmp/`,
           syncedDataDirectory: `file:///var/mobile/Containers/Data/Application/${container}/Library/Cloud/`,
           documentsDirectory: `file:///var/mobile/Containers/Data/Application/${container}/Documents/`,
         };

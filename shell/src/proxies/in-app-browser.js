@@ -2,6 +2,12 @@
 // open keeps its callback and sends the browser's events through it ({ type: 'loadstart' | 'loadstop' | 'loaderror'
 // | 'exit', url }); exit ends it. Every target opens a new browser tab, so that the app stays where it is ('_self'
 // would replace the web view on a phone, leaving no way back in the shell).
+//
+// The system browser gets '_system' on both platforms and, on iOS, '_self' too (CDVWKInAppBrowser.m open and
+// openInCordovaWebView: the web view loads the address, and as config.xml allows no navigation outside the app but
+// allows https intents, the engine hands it to Safari): the plugin answers once, without a message, and no event
+// ever follows; close finds no browser. Android's '_self' (InAppBrowser.java open) opens its own browser for an
+// address outside the app, with the events.
 
 export function parseOptions(options) {
   const parsed = {};
@@ -14,7 +20,7 @@ export function parseOptions(options) {
   return parsed;
 }
 
-export function install({ window, service, shell, record }) {
+export function install({ window, service, shell, record, platform }) {
   // the app cannot take the browser's own window.open away from the phone
   const open = window.open.bind(window);
   const opened = [];
@@ -47,6 +53,13 @@ export function install({ window, service, shell, record }) {
         closed: false,
         call,
       };
+      if (entry.target === '_system' || (platform === 'ios' && entry.target === '_self')) {
+        entry.system = true;
+        opened.push(entry);
+        open(url, '_blank');
+        call.success(undefined, { keep: true });
+        return;
+      }
       current = entry;
       entry.window = open(url, '_blank');
       opened.push(entry);
@@ -111,11 +124,10 @@ export function install({ window, service, shell, record }) {
       }
     },
   });
+  // system: handed to the phone's browser, outside the app
+  const view = ({ url, target, options, closed, system = false }) => ({ url, target, options, closed, system });
   shell.inAppBrowser = {
-    opened: () => opened.map(({ url, target, options, closed }) => ({ url, target, options, closed })),
-    last: () => {
-      const entry = opened.at(-1);
-      return entry && { url: entry.url, target: entry.target, options: entry.options, closed: entry.closed };
-    },
+    opened: () => opened.map(view),
+    last: () => opened.at(-1) && view(opened.at(-1)),
   };
 }

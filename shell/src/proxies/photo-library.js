@@ -3,10 +3,15 @@
 // its index (MediaStore, Photos) in the shell's persistent state. The plugin's JavaScript adds photoURL and
 // thumbnailURL (cdvphotolibrary:// addresses, which a web view does not load) and turns creationDate into a Date.
 //
-// Android runs the plugin as the repository patches it for Android 13 and later (patches/): there the media-images
-// permission stands for both reading and writing; up to Android 12 the storage permissions, as released.
+// Android runs the plugin as scripts/phone-plugins.mjs patches PhotoLibrary.java (the permissions that execute checks
+// for requestAuthorization and saveImage): from Android 13 the media-images
+// permission stands for both reading and writing; on Android 11 and 12 the save checks READ_EXTERNAL_STORAGE (they
+// never grant WRITE to an app of this target SDK, and a new file in Pictures/ needs none); Android 10 checks WRITE, and
+// its plain file writes into Pictures/ (PhotoLibraryService.java saveMedia) need the manifest's legacy storage.
 import { jpegSize, parseExifDate, readExif } from '../exif.js';
+import { APP } from '../app.js';
 import { dataUrlToBlob, fileExists, fileKey, readFile, removeFile, writeFile } from '../files.js';
+import { MEDIA_PERMISSIONS_SDK, NO_WRITE_PERMISSION_SDK } from '../profiles.js';
 
 export const PERMISSION_ERROR = 'Permission Denial: This application is not allowed to access Photo data.';
 export const ANDROID_PICTURES_DIR = '/storage/emulated/0/Pictures';
@@ -20,6 +25,23 @@ export function javaHashCode(text) {
   }
   return hash;
 }
+
+/** The permissions the patched PhotoLibrary.java checks on an SDK level: its READ_ and WRITE_EXTERNAL_STORAGE. */
+export function photoLibraryPermissions(sdk) {
+  if (sdk >= MEDIA_PERMISSIONS_SDK) {
+    return { read: 'android.permission.READ_MEDIA_IMAGES', write: 'android.permission.READ_MEDIA_IMAGES' };
+  }
+  return {
+    read: 'android.permission.READ_EXTERNAL_STORAGE',
+    write:
+      sdk >= NO_WRITE_PERMISSION_SDK
+        ? 'android.permission.READ_EXTERNAL_STORAGE'
+        : 'android.permission.WRITE_EXTERNAL_STORAGE',
+  };
+}
+
+/** Android 10's scoped storage refuses plain file writes into Pictures/ unless the app asks for legacy storage. */
+export const refusesFileWrites = (sdk, app = APP) => sdk === 29 && !app.legacyExternalStorage;
 
 const IOS_MIME = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', mov: 'video/quicktime' };
 const swapsSides = (orientation) => orientation >= 5 && orientation <= 8;
@@ -61,8 +83,7 @@ export function install(ctx) {
     imageNumber: `photoLibrary:${ctx.profile.name}:nextImageNumber`,
   };
   const record = (method, args) => ctx.record('photo-library', method, args.map(summarize));
-  const READ = sdk >= 33 ? 'android.permission.READ_MEDIA_IMAGES' : 'android.permission.READ_EXTERNAL_STORAGE';
-  const WRITE = sdk >= 33 ? 'android.permission.READ_MEDIA_IMAGES' : 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const { read: READ, write: WRITE } = photoLibraryPermissions(sdk);
 
   // index entries: { key, path, fileName, width, height, orientation, mimeType, taken (ms or null), added (ms), albumId }
   const entries = () => state.get(keys.items, []);
@@ -188,6 +209,8 @@ export function install(ctx) {
         const directory = `${ANDROID_PICTURES_DIR}/${album}`;
         const fileName = await androidFileName(directory, extension, now);
         const path = `${directory}/${fileName}`;
+        // FileOutputStream's message (the album's mkdirs fails silently before it)
+        if (refusesFileWrites(sdk)) throw new Error(`${path}: open failed: EACCES (Permission denied)`);
         const exifDate = parseExifDate(exif.dateTimeOriginal);
         entry = {
           key: nextNumber(keys.mediaId),

@@ -2,6 +2,13 @@
 // src/ios/SocialSharing.m): the share sheet is the browser's Web Share when it can take the files, else each file is
 // handed to the person as a download. Every share is kept in fotimoShell.shared so that tests can check what was
 // handed over. An address the plugin cannot read fails on Android; iOS leaves that file out of the sheet.
+//
+// What the sheet answers is the person's pick (fotimoShell.shareSheet). Android (SocialSharing.java
+// onActivityResult): `completed` is the picked app's result code being RESULT_OK, which most apps never set, so
+// usually false; `app` is the component that ShareChooserPendingIntent heard picked ("ComponentInfo{package/class}"),
+// kept in a static field that nothing clears, so a closed chooser names the app of an earlier share. iOS
+// (SocialSharing.m, the completion handler of UIActivityViewController): `completed` as the activity ended, `app` its
+// activity type, "" when the sheet was closed.
 import { baseName, dataUrlToBlob, fileKey, readFile } from '../files.js';
 
 const EXTENSIONS = {
@@ -10,6 +17,13 @@ const EXTENSIONS = {
   'image/gif': 'gif',
   'video/mp4': 'mp4',
   'text/plain': 'txt',
+};
+
+// what a person picks when the tests say nothing: Android's Messages, iOS's Save Image
+const DEFAULT_PICK = {
+  android:
+    'com.google.android.apps.messaging/com.google.android.apps.messaging.ui.conversationlist.ShareIntentActivity',
+  ios: 'com.apple.UIKit.activity.SaveToCameraRoll',
 };
 
 function isFunction(fn) {
@@ -37,6 +51,21 @@ export function install(ctx) {
   const NativeFile = win.File;
   const doc = ctx.document || win.document;
   const shared = [];
+  const android = ctx.platform === 'android';
+  // the person's pick: { target (null: the sheet is closed), resultOk (Android: the app reports RESULT_OK) }
+  let pick = { target: DEFAULT_PICK[ctx.platform], resultOk: false };
+  // ShareChooserPendingIntent.chosenComponent
+  let chosenComponent = null;
+
+  // The plugin's answer { completed, app } to the person's pick.
+  function answerOf(closed) {
+    const target = closed ? null : pick.target;
+    if (android) {
+      if (target) chosenComponent = `ComponentInfo{${target}}`;
+      return { completed: Boolean(target) && pick.resultOk, app: chosenComponent ?? '' };
+    }
+    return { completed: Boolean(target), app: target ?? '' };
+  }
   const record = (method, args) =>
     ctx.record(
       'social-sharing',
@@ -110,6 +139,7 @@ export function install(ctx) {
       chooserTitle: chooserTitle ?? null,
       via: null,
       completed: false,
+      app: '',
       at: Date.now(),
     };
     shared.push(entry);
@@ -122,20 +152,17 @@ export function install(ctx) {
     if (canShare) {
       try {
         await nav.share(resolved.length ? data : { text: data.text, title: data.title, url: data.url });
-        Object.assign(entry, { via: 'share', completed: true });
-        return entry;
+        return Object.assign(entry, { via: 'share' }, answerOf(!pick.target));
       } catch (error) {
         if (error?.name === 'AbortError') {
           // the user closed the share sheet: not a failure for the plugin
-          Object.assign(entry, { via: 'share', completed: false });
-          return entry;
+          return Object.assign(entry, { via: 'share' }, answerOf(true));
         }
         // no user gesture or no share target: fall back to downloads
       }
     }
-    resolved.forEach(download);
-    Object.assign(entry, { via: 'download', completed: true });
-    return entry;
+    if (pick.target) resolved.forEach(download);
+    return Object.assign(entry, { via: 'download' }, answerOf(!pick.target));
   }
 
   const fail = (call) => (reason) => call.error(String(reason?.message || reason));
@@ -156,12 +183,26 @@ export function install(ctx) {
       const o = args[0] || {};
       record('shareWithOptions', [o]);
       return present(o, 'shareWithOptions').then(
-        (entry) => call.success({ completed: entry.completed, app: '' }),
+        (entry) => call.success({ completed: entry.completed, app: entry.app }),
         fail(call),
       );
     },
   });
 
-  // { method, files (names), sizes, types, message, subject, url, chooserTitle, via: 'share'|'download', completed, at }
+  // { method, files (names), sizes, types, message, subject, url, chooserTitle, via: 'share'|'download', completed,
+  // app (as the plugin answers them), at }
   ctx.shell.shared = shared;
+  ctx.shell.shareSheet = {
+    /**
+     * What the person picks in the next share sheets: an Android component ("package/class") or an iOS activity
+     * type, or null to close the sheet; `resultOk`: the Android app reports its share as done (few do).
+     */
+    choose(target, { resultOk = false } = {}) {
+      pick = { target: target ?? null, resultOk: Boolean(resultOk) };
+    },
+    /** The person closes the next share sheets without picking. */
+    close() {
+      pick = { target: null, resultOk: false };
+    },
+  };
 }

@@ -11,6 +11,7 @@ function fakeDiagnostic(authorized: boolean, answer = 'DENIED_ONCE', apiLevel = 
     getDeviceOSVersion: vi.fn(async () => ({ version: String(apiLevel), apiLevel })),
     getPermissionAuthorizationStatus: vi.fn(async () => (authorized ? 'GRANTED' : 'NOT_REQUESTED')),
     requestRuntimePermission: vi.fn(async () => answer),
+    photoLibraryAccessLevel: { ADD_ONLY: 'add_only', READ_WRITE: 'read_write' },
     getCameraRollAuthorizationStatus: vi.fn(async () => 'not_determined'),
     isCameraAuthorized: vi.fn(async () => authorized),
     requestCameraAuthorization: vi.fn(async () => answer),
@@ -84,6 +85,20 @@ describe('PermissionService', () => {
       expect(diagnostic.getDeviceOSVersion).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      [29, 'requestExternalStorageAuthorization'],
+      [32, 'requestExternalStorageAuthorization'],
+      [33, 'requestRuntimePermission'],
+      [35, 'requestRuntimePermission'],
+    ] as const)('on SDK %i asks through %s', async (apiLevel, asked) => {
+      const { service, diagnostic } = setup('android', fakeDiagnostic(false, 'GRANTED', apiLevel));
+      await service.requestExternalStorageAuthorization();
+      expect(diagnostic.requestRuntimePermission).toHaveBeenCalledTimes(asked === 'requestRuntimePermission' ? 1 : 0);
+      expect(diagnostic.requestExternalStorageAuthorization).toHaveBeenCalledTimes(
+        asked === 'requestExternalStorageAuthorization' ? 1 : 0,
+      );
+    });
+
     it('asks for external storage when the version cannot be read', async () => {
       const diagnostic = fakeDiagnostic(false, 'GRANTED', 34);
       diagnostic.getDeviceOSVersion.mockRejectedValue('no version');
@@ -106,6 +121,9 @@ describe('PermissionService', () => {
       diagnostic.getCameraRollAuthorizationStatus.mockResolvedValue(status);
       const { service } = setup(platform, diagnostic);
       await expect(service.photoLibraryRequestAnswers()).resolves.toBe(answers);
+      // the level the photo library plugin asks for: the add-only status stays undetermined after its refusal
+      const asked = diagnostic.getCameraRollAuthorizationStatus.mock.calls;
+      expect(asked).toEqual(platform === 'ios' ? [['read_write']] : []);
     });
 
     it('asks when the status cannot be read', async () => {

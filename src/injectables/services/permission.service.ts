@@ -79,14 +79,17 @@ export class PermissionService {
   /**
    * Whether the photo library plugin answers a request for access now. On iOS, once access is refused (or limited),
    * the plugin opens the settings and never answers, so it must not be asked; a status that cannot be read lets it
-   * be asked.
+   * be asked. The plugin asks for reading and writing, so that is the status read (unnamed, the add-only one, which a
+   * refusal leaves undetermined).
    */
   async photoLibraryRequestAnswers(): Promise<boolean> {
     if (!this.platform.is('ios')) {
       return true;
     }
     try {
-      return PHOTO_LIBRARY_ANSWERS.includes(await this.diagnostic.getCameraRollAuthorizationStatus());
+      return PHOTO_LIBRARY_ANSWERS.includes(
+        await this.diagnostic.getCameraRollAuthorizationStatus(this.diagnostic.photoLibraryAccessLevel.READ_WRITE),
+      );
     } catch {
       return true;
     }
