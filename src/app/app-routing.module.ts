@@ -33,9 +33,8 @@ export const routes: Routes = [
   {
     path: 'signin-social-email',
     canActivate: [UserWithoutAddressGuard],
-    loadChildren: guarded(() =>
+    loadChildren: () =>
       import('./signin-social-email/signin-social-email.module').then((m) => m.SigninSocialEmailPageModule),
-    ),
   },
   {
     path: 'signup',
