@@ -6,6 +6,7 @@ import { AccountsProvider, AuthProvider, UsersProvider, VideosProvider, YTvideos
 import {
   AlertService,
   CameraService,
+  DeviceVideoService,
   ErrorMessagesService,
   InappBrowserService,
   LoadingService,
@@ -35,6 +36,7 @@ import {
     // services
     AlertService,
     CameraService,
+    DeviceVideoService,
     ErrorMessagesService,
     InappBrowserService,
     LoadingService,

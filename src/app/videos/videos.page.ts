@@ -7,6 +7,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { StorageKeys } from '../../injectables/constants';
 import { AuthProvider, VideosProvider, YTvideosProvider } from '../../injectables/providers';
 import {
+  deviceVideoNotice,
   ErrorMessagesService,
   LoadingService,
   PromisesService,
@@ -39,6 +40,8 @@ export class VideosPage implements OnInit {
   showPage?: boolean;
   subscribeToFavoritesVideosDetailsSub?: Subscription;
   subscribeToRecentsVideosDetailsSub?: Subscription;
+  /** Shown under "Biblioteca" when the picked video could not be taken, until the person taps it. */
+  deviceVideoNotice?: string;
 
   /** The version of each list that the rows show, so that opening a live subscription asks for nothing new. */
   private shownKeys: Partial<Record<ListName, string>> = {};
@@ -157,8 +160,10 @@ export class VideosPage implements OnInit {
   }
 
   async takeVideoUrlFromDeviceLibrary(): Promise<void> {
+    this.deviceVideoNotice = undefined;
     const [err, url] = await this.promises.to(this.videosService.takeVideoUrlFromDeviceLibrary());
     if (err) {
+      this.deviceVideoNotice = deviceVideoNotice(err);
       await this.logAndReport('getPictureError', 'getPictureError', err);
       return;
     }
@@ -169,6 +174,10 @@ export class VideosPage implements OnInit {
     const videoPlay: VideoPlay = { origin: 'device', path: url };
     await this.storage.set(StorageKeys.videoPlay, videoPlay);
     await this.goToHomePage(videoPlay);
+  }
+
+  dismissDeviceVideoNotice(): void {
+    this.deviceVideoNotice = undefined;
   }
 
   async recentsSlidesDidLoad(): Promise<void> {
