@@ -33,6 +33,18 @@ const photoLibraryJavaPatch = [
   ],
 ];
 
+/**
+ * cordova-plugin-camera 8.0.0 on Android reads the whole picked file into memory before it answers a pick from the
+ * library (CameraLauncher.processResultFromGallery, readData), also for a video, whose answer is only its address:
+ * a video of a few hundred megabytes ends the app. A video is no longer read; images are processed as before.
+ */
+const cameraJavaPatch = [
+  [
+    '            byte[] data = readData(input);',
+    '            byte[] data = this.mediaType == VIDEO ? null : readData(input);',
+  ],
+];
+
 function patchFile(file, replacements) {
   let text = fs.readFileSync(file, 'utf8');
   for (const [from, to] of replacements) {
@@ -48,6 +60,7 @@ export function preparePluginSources(projectRoot) {
   const modules = path.join(projectRoot, 'node_modules');
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'plugin.xml'), photoLibraryPatch);
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'src/android/PhotoLibrary.java'), photoLibraryJavaPatch);
+  patchFile(path.join(modules, 'cordova-plugin-camera', 'src/android/CameraLauncher.java'), cameraJavaPatch);
   // Its own install script (which npm may not run) comments out the modules that config.xml does not name.
   const diagnostic = path.join(modules, 'cordova.plugins.diagnostic');
   const result = spawnSync(process.execPath, [path.join(diagnostic, 'scripts', 'apply-modules.js')], {
