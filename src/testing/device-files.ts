@@ -2,6 +2,8 @@
 // a map of file URLs to sizes, for the specs of the device video; the plugin itself runs against the shell in e2e.
 
 export const DATA_DIRECTORY = 'file:///data/user/0/app/files/';
+/** The iPhone's temporary folder, where its picker leaves its copy of a picked video. */
+export const TEMP_DIRECTORY = 'file:///var/mobile/Containers/Data/Application/APP/tmp/';
 
 interface FakeEntry {
   isFile: boolean;
@@ -32,7 +34,7 @@ export function createDeviceFilesFake(files: Record<string, { size: number; type
       isDirectory,
       name: nameOf(url),
       nativeURL: url,
-      getMetadata: act('getMetadata', () => ({ size: stored.get(url)!.size, type: stored.get(url)!.type })),
+      file: act('file', () => ({ size: stored.get(url)!.size, type: stored.get(url)!.type })),
       getDirectory: act('getDirectory', (path: string) => entry(`${url}${path}/`)),
       copyTo: act('copyTo', (parent: FakeEntry, name: string) => {
         const target = `${parent.nativeURL}${name}`;
@@ -57,7 +59,10 @@ export function createDeviceFilesFake(files: Record<string, { size: number; type
     stored,
     failing,
     /** What the page's window holds of the plugin. */
-    globals: { resolveLocalFileSystemURL, cordova: { file: { dataDirectory: DATA_DIRECTORY } } },
+    globals: {
+      resolveLocalFileSystemURL,
+      cordova: { file: { dataDirectory: DATA_DIRECTORY, tempDirectory: TEMP_DIRECTORY } as Record<string, string> },
+    },
   };
 }
 export type DeviceFilesFake = ReturnType<typeof createDeviceFilesFake>;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createDeviceFilesFake, DATA_DIRECTORY } from '../../testing';
+import { createDeviceFilesFake, DATA_DIRECTORY, TEMP_DIRECTORY } from '../../testing';
 import {
   DEVICE_VIDEO_FOLDER,
   DEVICE_VIDEO_MAX_BYTES,
@@ -46,6 +46,15 @@ describe('DeviceVideoService', () => {
     });
 
     it.each([
+      ['the iPhone picker copy in the temporary folder is removed', `${TEMP_DIRECTORY}cdv_photo_1.MOV`, false],
+      ['the picked file of another app is left where it is', PICKED, true],
+    ])('%s', async (_, picked, stays) => {
+      const { service, device } = setUp({ [picked]: { size: 10, type: 'video/quicktime' } });
+      await service.keep(picked);
+      expect(device.stored.has(picked)).toBe(stays);
+    });
+
+    it.each([
       ['exactly the largest size it keeps', DEVICE_VIDEO_MAX_BYTES, 'none'],
       ['one byte more', DEVICE_VIDEO_MAX_BYTES + 1, 'tooLarge'],
     ])('a video of %s: %s', async (_, size, problem) => {
@@ -54,7 +63,7 @@ describe('DeviceVideoService', () => {
       expect([...device.stored.keys()].some((f) => f.startsWith(FOLDER))).toBe(problem === 'none');
     });
 
-    it.each(['resolve', 'getMetadata', 'getDirectory', 'copyTo'])(
+    it.each(['resolve', 'file', 'getDirectory', 'copyTo'])(
       'fails as an unreadable video when %s fails, keeping what was kept',
       async (action) => {
         const { service, device } = setUp({ [`${FOLDER}video-1.mp4`]: { size: 10 } });

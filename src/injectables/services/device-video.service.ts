@@ -46,7 +46,8 @@ interface Entry {
   name: string;
   nativeURL: string;
   remove(ok: () => void, fail: (error: unknown) => void): void;
-  getMetadata(ok: (metadata: { size: number; type?: string | null }) => void, fail: (error: unknown) => void): void;
+  /** The file's size and type (a FileEntry's `file`; `getMetadata` gives no type). */
+  file(ok: (file: { size: number; type?: string | null }) => void, fail: (error: unknown) => void): void;
   copyTo(parent: DirectoryEntry, name: string, ok: (entry: Entry) => void, fail: (error: unknown) => void): void;
 }
 interface DirectoryEntry extends Entry {
@@ -75,14 +76,15 @@ export class DeviceVideoService {
   async keep(pickedUri: string): Promise<string> {
     const picked = await this.resolve<Entry>(pickedUri);
     const { size, type } = await call<{ size: number; type?: string | null }>((ok, fail) =>
-      picked.getMetadata(ok, fail),
+      picked.file(ok, fail),
     ).catch((err) => {
       throw new DeviceVideoError('unreadable', err);
     });
     if (size > DEVICE_VIDEO_MAX_BYTES) {
       throw new DeviceVideoError('tooLarge', { size });
     }
-    const data = await this.resolve<DirectoryEntry>(this.windowRef.native['cordova'].file.dataDirectory);
+    const folders = this.windowRef.native['cordova'].file;
+    const data = await this.resolve<DirectoryEntry>(folders.dataDirectory);
     try {
       const folder = await call<DirectoryEntry>((ok, fail) =>
         data.getDirectory(DEVICE_VIDEO_FOLDER, { create: true }, ok, fail),
@@ -92,6 +94,11 @@ export class DeviceVideoService {
         picked.copyTo(folder, `video-${Date.now()}${extensionOf(picked.name, type)}`, ok, fail),
       );
       await this.removeAllBut(folder, copy.name);
+      // The iPhone picker's own copy in the app's temporary folder is not needed any more; a picked file of
+      // another app (Android's content address) is never removed.
+      if (folders.tempDirectory && pickedUri.startsWith(folders.tempDirectory)) {
+        await this.remove(picked);
+      }
       return copy.nativeURL;
     } catch (err) {
       throw new DeviceVideoError('unreadable', err);
@@ -133,10 +140,14 @@ export class DeviceVideoService {
   private async removeAllBut(folder: DirectoryEntry, keep: string): Promise<void> {
     const entries = await call<Entry[]>((ok, fail) => folder.createReader().readEntries(ok, fail));
     for (const entry of entries.filter((e) => e.isFile && e.name !== keep)) {
-      await call<void>((ok, fail) => entry.remove(ok, fail)).catch((err) =>
-        console.error('removeOldDeviceVideoError', err),
-      );
+      await this.remove(entry);
     }
+  }
+
+  private remove(entry: Entry): Promise<void> {
+    return call<void>((ok, fail) => entry.remove(ok, fail)).catch((err) =>
+      console.error('removeOldDeviceVideoError', err),
+    );
   }
 }
 
