@@ -515,6 +515,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private _startVideo(): void {
     this.showNoVideo = false;
+    // A failure told before is about an earlier start; this one tells its own.
+    this.videoNotice = undefined;
     this._playVideo();
     this._pauseVideoOnExit();
   }
