@@ -151,7 +151,7 @@ test.describe('attraction video', () => {
     const setAutoplay = (page: Page, mode: 'allowed' | 'muted' | 'blocked') =>
       page.evaluate((m) => (window as any).YT.standin.setAutoplay(m), mode);
 
-    test('coming back or resuming where only muted videos may start by themselves, plays it muted', async ({
+    test('coming back where only muted videos may start by themselves, plays it muted until the first tap', async ({
       page,
     }) => {
       await openHomeWith(page, { firstAccess: true, videoPlay: youtube('attractVid5') });
@@ -161,6 +161,33 @@ test.describe('attraction video', () => {
       await leaveAndComeBack(page);
       await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
       await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'true');
+
+      // The person's first tap anywhere on the page lets the web view play sound: it comes back.
+      await page.locator('app-home .camera-area').click({ position: { x: 5, y: 5 } });
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'false');
+      expect(await ytFrameState(page)).toBe(YtState.PLAYING);
+
+      // Where the web view now allows it, the next video starts with its sound too.
+      await setAutoplay(page, 'allowed');
+      await leaveAndComeBack(page, () => storeValue(page, 'videoPlay', youtube('soundVid002')));
+      await expect.poll(() => ytFrameVideoId(page)).toBe('soundVid002');
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'false');
+    });
+
+    test('after both starts are refused, the tap on the player starts it with sound', async ({ page }) => {
+      await openHomeWith(page, { firstAccess: true, videoPlay: youtube('soundVid003') });
+      await ytFrame(page).locator('#big-play').click();
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.PLAYING);
+      await setAutoplay(page, 'blocked');
+      await leaveAndComeBack(page);
+      await expect.poll(() => ytFrameState(page)).toBe(YtState.CUED);
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'true');
+      await expect(async () => {
+        await ytFrame(page).locator('#big-play').click({ timeout: 2000 });
+        await expect.poll(() => ytFrameState(page), { timeout: 2000 }).toBe(YtState.PLAYING);
+      }).toPass({ timeout: 10_000 });
+      await expect(ytFrame(page).locator('body')).toHaveAttribute('data-muted', 'false');
     });
 
     test('where no video may start by itself, leaves it ready for a tap, not blank or stuck', async ({ page }) => {
@@ -215,9 +242,10 @@ test.describe('attraction video', () => {
     }
 
     test('plays at once and loops, with the YouTube player hidden', async ({ page }) => {
-      const url = await openWithClip(page);
+      await openWithClip(page);
       await expect.poll(async () => (await deviceVideo(page))?.paused).toBe(false);
-      expect(await deviceVideo(page)).toMatchObject({ src: url, loop: true });
+      // played from memory: the phones' file servers do not answer byte ranges soundly
+      expect(await deviceVideo(page)).toMatchObject({ src: expect.stringMatching(/^blob:/), loop: true });
       await expect(page.locator('app-home app-yt-player')).toBeHidden();
       await expect(page.locator('app-home .no-video-button')).toHaveCount(0);
       await expectDeviceVideoToLoop(page);

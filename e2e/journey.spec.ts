@@ -74,7 +74,7 @@ async function journey(page: Page): Promise<void> {
   const picked = await pickFromLibrary(page, clip);
   expect(picked.origin).toBe('device');
   await expect.poll(async () => (await deviceVideo(page))?.time ?? 0).toBeGreaterThan(0.2);
-  expect((await deviceVideo(page))!.src).toBe(picked.path);
+  expect((await deviceVideo(page))!.src).toMatch(/^blob:/);
 
   await openFromMenu(page, 'Sair');
   await expect(page).toHaveURL(/\/entrance$/);

@@ -225,9 +225,10 @@ test.describe('my videos', () => {
     await openMyVideos(page);
     const picked = await pickFromLibrary(page, clip);
     expect(picked.origin).toBe('device');
-    expect(picked.path).toMatch(/\/_app_content_\/media\/external\/video\/media\/\d+$/);
+    // The app's own copy, in its data folder: the picker's address reads only until the app's task ends.
+    expect(picked.path).toMatch(/\/_app_file_\/data\/user\/0\/[\w.]+\/files\/attraction-video\/video-\d+\.webm$/);
     await expect.poll(async () => (await deviceVideo(page))?.time ?? 0).toBeGreaterThan(0.2);
-    expect((await deviceVideo(page))!.src).toBe(picked.path);
+    expect((await deviceVideo(page))!.src).toMatch(/^blob:/);
 
     await openMyVideos(page);
     const cancelled = page.waitForEvent('filechooser');

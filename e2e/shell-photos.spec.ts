@@ -52,7 +52,9 @@ const convert = (page: Page, url: string): Promise<string> =>
 test.describe('device files', () => {
   test('load through the file URL conversion, and a missing one gives 404', async ({ page }) => {
     await openProbe(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/fotimo-shell-sw\.js$/);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+      /\/fotimo-shell-sw\.js\?platform=android$/,
+    );
     const path = '/storage/emulated/0/Pictures/fotimo/2024-5-1-1.jpg';
     await writeJpeg(page, path);
     const url = await convert(page, `file://${path}`);

@@ -55,6 +55,18 @@ export const photoLibraryJavaPatch = [
 ];
 
 /**
+ * cordova-plugin-camera 8.0.0 on Android reads the whole picked file into memory before it answers a pick from the
+ * library (CameraLauncher.processResultFromGallery, readData), also for a video, whose answer is only its address:
+ * a video of a few hundred megabytes ends the app. A video is no longer read; images are processed as before.
+ */
+const cameraJavaPatch = [
+  [
+    '            byte[] data = readData(input);',
+    '            byte[] data = this.mediaType == VIDEO ? null : readData(input);',
+  ],
+];
+
+/**
  * Rewrites a file as a new one: node_modules may be hard-linked to other checkouts' (or a cache's), which an edit in
  * place would change as well.
  */
@@ -83,6 +95,7 @@ export function preparePluginSources(projectRoot) {
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'plugin.xml'), photoLibraryPatch);
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'src/android/PhotoLibrary.java'), photoLibraryJavaPatch);
   patchFile(path.join(modules, 'cordova-plugin-photo-library', 'src/ios/PhotoLibrary.swift'), photoLibrarySwiftPatch);
+  patchFile(path.join(modules, 'cordova-plugin-camera', 'src/android/CameraLauncher.java'), cameraJavaPatch);
   // Its own install script (which npm may not run) comments out the modules that config.xml does not name; it
   // writes its plugin.xml in place.
   const diagnostic = path.join(modules, 'cordova.plugins.diagnostic');

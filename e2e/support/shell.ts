@@ -76,7 +76,8 @@ export interface FotimoShell {
     setGravity(gravity: { x?: number; y?: number; z?: number }): void;
   };
   files: {
-    list(): Promise<string[]>;
+    /** The stored files, those under `prefix` when given. */
+    list(prefix?: string): Promise<{ path: string; type: string; size: number; modified: number }[]>;
     read(path: string): Promise<Blob | null>;
     write(path: string, data: Blob | string, type?: string): Promise<void>;
     remove(path: string): Promise<void>;
@@ -114,6 +115,8 @@ export interface FotimoShell {
     fail(message?: string): void;
     isOpen(): boolean;
     picked: { uri: string; name: string | null; type: string; size: number; at: number }[];
+    /** The alerts the iPhone picker showed instead of opening (photo library access refused). */
+    alerts: string[];
   };
   /** The native HTTP plugin's requests. */
   http: { requests: { method: string; url: string; headers: Record<string, string>; at: number }[] };

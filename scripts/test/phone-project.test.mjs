@@ -217,6 +217,17 @@ describe('the phone project', { timeout: 10 * 60_000 }, () => {
     );
   });
 
+  it('answers an Android video pick without reading the file into memory', () => {
+    const java = filesUnder(path.join(copy, 'platforms', 'android', 'app', 'src', 'main', 'java')).find((f) =>
+      f.endsWith('CameraLauncher.java'),
+    );
+    assert.ok(java, 'CameraLauncher.java in the Android project');
+    const gallery =
+      /private void processResultFromGallery[\s\S]*?\n {4}}\n/.exec(fs.readFileSync(java, 'utf8'))?.[0] ?? '';
+    assert.match(gallery, /byte\[\] data = this\.mediaType == VIDEO \? null : readData\(input\);/);
+    assert.doesNotMatch(gallery, /byte\[\] data = readData\(input\);/);
+  });
+
   it('gives iOS the usage texts in Portuguese, inline playback and its own host', () => {
     const plist = read('platforms', 'ios', 'Fotimo', 'Fotimo-Info.plist');
     assert.equal(plistString(plist, 'NSCameraUsageDescription'), 'O Fotimo usa a câmera para fotografar o seu bebê.');

@@ -151,8 +151,11 @@ async function forgetLoadedCopy(path) {
   await fetch(convertFileSrc(path), { method: 'HEAD', cache: 'no-store' }).catch(() => {});
 }
 
-/** Writes (or replaces) a file. `data`: Blob, ArrayBuffer/typed array, text or a data URL. */
-export async function writeFile(pathOrUrl, data, type) {
+/**
+ * Writes (or replaces) a file. `data`: Blob, ArrayBuffer/typed array, text or a data URL. `granted`: a picked file of
+ * another app, readable only until the app restarts (see revokeGrants).
+ */
+export async function writeFile(pathOrUrl, data, type, { granted } = {}) {
   const path = requireKey(pathOrUrl);
   const blob = toBlob(data, type || (data instanceof Blob && data.type) || undefined);
   const record = {
@@ -161,6 +164,7 @@ export async function writeFile(pathOrUrl, data, type) {
     size: blob.size,
     modified: Date.now(),
     blob,
+    ...(granted === undefined ? {} : { granted }),
   };
   const replaced = await fileExists(path);
   await run('readwrite', (store) => store.put(record));
@@ -201,6 +205,20 @@ export async function listFiles(prefix = '') {
     .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }
 
+/** The app restarts: the read grants of the files that pickers handed over end (the files stay where they are). */
+export async function revokeGrants() {
+  const records = await run('readonly', (store) => store.getAll());
+  for (const record of records.filter((r) => r.granted === true)) {
+    await run('readwrite', (store) => store.put({ ...record, granted: false }));
+  }
+}
+
+/** False for a picked file whose read grant has ended; true for any other existing file. */
+export async function isReadable(pathOrUrl) {
+  const record = await run('readonly', (store) => store.get(requireKey(pathOrUrl)));
+  return Boolean(record) && record.granted !== false;
+}
+
 export async function clearFiles() {
   await run('readwrite', (store) => store.clear());
 }
@@ -208,10 +226,11 @@ export async function clearFiles() {
 // ---- Service worker ----------------------------------------------------------------------------
 
 // Registers the worker that serves /_app_file_/ and resolves once it controls this page.
-export async function startFileServer(win) {
+// The worker answers as the web view of the phone it is told (its byte ranges differ).
+export async function startFileServer(win, platform = 'android') {
   const container = win.navigator.serviceWorker;
   const controlled = new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true }));
-  const registration = await container.register(SW_URL, { scope: '/' });
+  const registration = await container.register(`${SW_URL}?platform=${platform}`, { scope: '/' });
   if (container.controller) {
     return registration;
   }
@@ -269,7 +288,7 @@ export function install(ctx) {
   };
 
   if (win.navigator.serviceWorker) {
-    ctx.waitFor(withinLimit(startFileServer(win), win));
+    ctx.waitFor(withinLimit(startFileServer(win, ctx.platform), win));
   } else {
     console.warn('fotimo-shell: no service worker in this page (not a secure context?): device files will not load');
   }

@@ -1,7 +1,7 @@
 // Service worker of the device shell: the web view's local server for device files. It answers
 // GET/HEAD /_app_file_/<path> and /_app_content_/<uri> from the shell's file store (IndexedDB), and
-// 404 for a file that is not there, as a deleted file fails to load on a phone. Every other request
-// goes to the network untouched.
+// 404 for a file that is not there, as a deleted file fails to load on a phone, and byte ranges as the
+// phone's web view answers them (below). Every other request goes to the network untouched.
 //
 // shell/build.mjs bundles it with what it imports.
 import { STORE, SW_CLAIM, keyOfServedPath, mimeTypeOf, openFileDb } from './file-db.js';
@@ -31,26 +31,24 @@ function notFound(method) {
   });
 }
 
-// Media elements ask for byte ranges; answer them as the web view's server does.
-function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header || '');
-  if (!match || (match[1] === '' && match[2] === '')) {
-    return null;
-  }
-  let start;
-  let end;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : 'unsatisfiable';
+// Which phone's web view this worker serves: the page names it when it registers the worker.
+function servingPlatform() {
+  return new URL(self.location.href).searchParams.get('platform') === 'ios' ? 'ios' : 'android';
+}
+
+// cordova-plugin-ionic-webview 5.0.1, WebViewLocalServer.java handleLocalRequest (Android): a request with a Range
+// header gets 206 and a Content-Range built from the header's text, but the body is the file from its first byte
+// (the plugin's open issue 632). String.split drops trailing empty parts, as Java's does.
+function androidRangeHeaders(header, size) {
+  const streamParts = String(header).split('=')[1]?.split('-') ?? [];
+  while (streamParts.length > 1 && streamParts.at(-1) === '') streamParts.pop();
+  const fromRange = streamParts[0] ?? '';
+  const range = streamParts.length > 1 ? Number.parseInt(streamParts[1], 10) : size - 1;
+  return { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${fromRange}-${range}/${size}` };
 }
 
 /** The response for a device file request, or null when the request is not for a device file. */
-export async function respondToFileRequest(request, origin = self.location.origin) {
+export async function respondToFileRequest(request, origin = self.location.origin, platform = servingPlatform()) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     return null;
   }
@@ -68,31 +66,29 @@ export async function respondToFileRequest(request, origin = self.location.origi
   } catch (error) {
     return new Response(String(error), { status: 500, headers: { 'Content-Type': 'text/plain' } });
   }
-  if (!record) {
+  // A picked file read after its grant ended: the content resolver refuses it and the server answers 404
+  // (AndroidProtocolHandler.openContentUrl catches the SecurityException and hands over no stream).
+  if (!record || record.granted === false || (platform === 'ios' && key.startsWith('content://'))) {
     return notFound(request.method);
   }
   const blob = record.blob;
+  // createWebResourceResponse: a stream with nothing available is answered 404
+  if (platform === 'android' && blob.size === 0) {
+    return notFound(request.method);
+  }
   const headers = {
     'Content-Type': contentType(record),
-    'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
   };
-  const range = parseRange(request.headers.get('Range'), blob.size);
-  if (range === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${blob.size}` } });
-  }
-  if (range) {
-    const part = blob.slice(range.start, range.end + 1);
-    return new Response(request.method === 'HEAD' ? null : part, {
+  const range = request.headers.get('Range');
+  if (range && platform === 'android') {
+    return new Response(request.method === 'HEAD' ? null : blob, {
       status: 206,
-      headers: {
-        ...headers,
-        'Content-Length': String(part.size),
-        'Content-Range': `bytes ${range.start}-${range.end}/${blob.size}`,
-      },
+      headers: { ...headers, ...androidRangeHeaders(range, blob.size) },
     });
   }
+  // IONAssetHandler.m startURLSchemeTask (iOS) reads the whole file and answers it, whatever Range asked.
   return new Response(request.method === 'HEAD' ? null : blob, {
     status: 200,
     headers: { ...headers, 'Content-Length': String(blob.size) },

@@ -119,17 +119,35 @@ describe('the service worker', () => {
     expect(response.status).toBe(404);
   });
 
+  // What each phone's web view answers to a media element's range request: Android labels the range asked for but
+  // sends the file from its first byte; iOS sends the whole file.
   it.each([
-    ['bytes=2-3', 206, 'cd', 'bytes 2-3/6'],
-    ['bytes=4-', 206, 'ef', 'bytes 4-5/6'],
-    ['bytes=-2', 206, 'ef', 'bytes 4-5/6'],
-    ['bytes=9-', 416, '', 'bytes */6'],
-  ])('answers the range %s as media elements ask', async (range, status, body, contentRange) => {
+    ['android', 'bytes=0-', 206, 'abcdef', 'bytes 0-5/6'],
+    ['android', 'bytes=2-3', 206, 'abcdef', 'bytes 2-3/6'],
+    ['android', 'bytes=4-', 206, 'abcdef', 'bytes 4-5/6'],
+    ['ios', 'bytes=2-3', 200, 'abcdef', null],
+    ['ios', 'bytes=4-', 200, 'abcdef', null],
+  ])('on %s answers the range %s as its web view does', async (platform, range, status, body, contentRange) => {
     await shell.files.write('/m/v.mp4', new Blob(['abcdef'], { type: 'video/mp4' }));
-    const response = await respondToFileRequest(request('/_app_file_/m/v.mp4', { headers: { Range: range } }), origin);
+    const req = request('/_app_file_/m/v.mp4', { headers: { Range: range } });
+    const response = await respondToFileRequest(req, origin, platform);
     expect(response.status).toBe(status);
     expect(response.headers.get('Content-Range')).toBe(contentRange);
     expect(await response.text()).toBe(body);
+  });
+
+  it('answers 404 for a picked file whose read grant has ended, and for content URIs on iOS', async () => {
+    const uri = 'content://media/external/video/media/8';
+    await shell.files.write(uri, new Blob(['v'], { type: 'video/mp4' }), undefined, { granted: true });
+    const served = () =>
+      respondToFileRequest(request('/_app_content_/media/external/video/media/8'), origin, 'android');
+    expect((await served()).status).toBe(200);
+    expect(
+      (await respondToFileRequest(request('/_app_content_/media/external/video/media/8'), origin, 'ios')).status,
+    ).toBe(404);
+    await fileStore.revokeGrants();
+    expect((await served()).status).toBe(404);
+    expect(await shell.files.exists(uri)).toBe(true);
   });
 
   it('serves content URIs too', async () => {

@@ -1,7 +1,7 @@
 /* global DataTransfer */
 // The camera plugin as the media picker, native HTTP, and the iPhone's web view, through the plugins' own JavaScript.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answer, openPhone, wipeDevice } from './phone.js';
+import { answer, closePhones, openPhone, wipeDevice } from './phone.js';
 
 // What the app asks for: a video of the library, as a file address.
 const VIDEO_PICK = { quality: 50, destinationType: 1, sourceType: 0, mediaType: 1 };
@@ -83,6 +83,86 @@ describe('the media picker on an iPhone', () => {
     expect((await win.fotimoShell.files.read(uri)).type).toBe('video/quicktime');
     win.fotimoShell.picker.cancel();
     expect(await getPicture(win)).toEqual(['error', 'No Image Selected']);
+  });
+});
+
+describe('photo library access before the iPhone picker opens', () => {
+  it.each([
+    ['granted', 'grant', 'ok', []],
+    ['limited', 'grant', 'ok', []],
+    ['not_requested', 'grant', 'ok', ['photoLibrary']],
+    ['not_requested', 'deny', 'error', ['photoLibrary']],
+    ['denied_always', 'grant', 'error', []],
+    ['restricted', 'grant', 'error', []],
+  ])('with access %s (answering %s) it %s', async (status, reply, outcome, asked) => {
+    const win = await openPhone('ios17');
+    const { picker, permissions } = win.fotimoShell;
+    permissions.set('photoLibrary', status);
+    permissions.answer('photoLibrary', reply);
+    picker.pick(clip(win), { name: 'IMG_0002.MOV', type: 'video/quicktime' });
+    const [result, value] = await getPicture(win);
+    expect(result).toBe(outcome);
+    expect(permissions.asked()).toEqual(asked);
+    if (outcome === 'error') {
+      expect(value).toBe('has no access to camera');
+      expect(picker.alerts).toEqual([
+        'Access to the camera roll has been prohibited; please enable it in the Settings to continue.',
+      ]);
+      expect(picker.picked).toEqual([]);
+    } else {
+      expect(picker.alerts).toEqual([]);
+    }
+  });
+});
+
+/** cordova-plugin-file's own calls, as promises of ['ok', value] or ['error', FileError code]. */
+const files = (win) => ({
+  resolve: (url) => answer((ok, fail) => win.resolveLocalFileSystemURL(url, ok, (e) => fail(e.code))),
+  dir: (parent, name) => answer((ok, fail) => parent.getDirectory(name, { create: true }, ok, (e) => fail(e.code))),
+  copy: (entry, parent, name) => answer((ok, fail) => entry.copyTo(parent, name, ok, (e) => fail(e.code))),
+  entries: (dir) => answer((ok, fail) => dir.createReader().readEntries(ok, (e) => fail(e.code))),
+  metadata: (entry) => answer((ok, fail) => entry.getMetadata(ok, (e) => fail(e.code))),
+  remove: (entry) => answer((ok, fail) => entry.remove(ok, (e) => fail(e.code))),
+});
+
+describe.each(['android14', 'ios17'])('keeping a copy of a picked video on %s (cordova-plugin-file)', (profile) => {
+  it('copies the picked file into a folder of the app data, lists, measures and removes it', async () => {
+    const win = await openPhone(profile);
+    const fs = files(win);
+    win.fotimoShell.picker.pick(clip(win), { name: 'bebe.mp4' });
+    const [, uri] = await getPicture(win);
+    const [, picked] = await fs.resolve(uri);
+    expect(picked.isFile).toBe(true);
+    expect((await fs.metadata(picked))[1].size).toBe(64);
+    const [, data] = await fs.resolve(win.cordova.file.dataDirectory);
+    expect(data.isDirectory).toBe(true);
+    const [, folder] = await fs.dir(data, 'videos');
+    expect(folder.nativeURL).toBe(`${win.cordova.file.dataDirectory}videos/`);
+    const [status, copy] = await fs.copy(picked, folder, 'video-1.mp4');
+    expect(status).toBe('ok');
+    expect(copy.nativeURL).toBe(`${win.cordova.file.dataDirectory}videos/video-1.mp4`);
+    const stored = await win.fotimoShell.files.read(copy.nativeURL);
+    expect([stored.size, stored.type]).toEqual([64, 'video/mp4']);
+    expect((await fs.entries(folder))[1].map((e) => e.name)).toEqual(['video-1.mp4']);
+    expect((await fs.remove(copy))[0]).toBe('ok');
+    expect((await fs.entries(folder))[1]).toEqual([]);
+    expect(await fs.resolve(copy.nativeURL)).toEqual(['error', 1]);
+  });
+});
+
+describe('the picker read grant on Android', () => {
+  it('ends when the app starts again: the picked address no longer reads, the copy does', async () => {
+    const win = await openPhone('android14');
+    const fs = files(win);
+    win.fotimoShell.picker.pick(clip(win), { name: 'bebe.mp4' });
+    const [, uri] = await getPicture(win);
+    const [, picked] = await fs.resolve(uri);
+    const [, data] = await fs.resolve(win.cordova.file.dataDirectory);
+    const [, copy] = await fs.copy(picked, data, 'bebe.mp4');
+    closePhones();
+    const again = files(await openPhone('android14'));
+    expect(await again.resolve(uri)).toEqual(['error', 2]);
+    expect((await again.resolve(copy.nativeURL))[0]).toBe('ok');
   });
 });
 

@@ -6,6 +6,7 @@ import { AccountsProvider, AuthProvider, UsersProvider, VideosProvider, YTvideos
 import {
   AlertService,
   CameraService,
+  DeviceVideoService,
   ErrorMessagesService,
   InappBrowserService,
   LoadingService,
@@ -36,6 +37,7 @@ import {
     // services
     AlertService,
     CameraService,
+    DeviceVideoService,
     ErrorMessagesService,
     InappBrowserService,
     LoadingService,

@@ -87,3 +87,40 @@ export function libraryItem(n: number, fileName = `photo-${n}.jpg`): DeviceLibra
 export function provideFakeStore() {
   return { provide: Storage, useValue: {} };
 }
+
+/** A tenth of a second of silence as a WAV file: media that a video element loads and plays without a decoder. */
+export function silentWav(): Blob {
+  const rate = 8000;
+  const samples = rate / 10;
+  const view = new DataView(new ArrayBuffer(44 + samples));
+  const text = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
+  return new Blob([view.buffer], { type: 'audio/wav' });
+}
+
+/** The device video service: each web-view URL opens as a new in-memory address of a playable file. */
+export function createDeviceVideoFake() {
+  const addresses = new Map<string, string>();
+  return {
+    addresses,
+    open: vi.fn(async (url: string): Promise<string> => {
+      const address = URL.createObjectURL(silentWav());
+      addresses.set(url, address);
+      return address;
+    }),
+    release: vi.fn((address: string | undefined) => address && URL.revokeObjectURL(address)),
+  };
+}
+export type DeviceVideoFake = ReturnType<typeof createDeviceVideoFake>;

@@ -1,2 +1,3 @@
 export * from './fakes';
 export * from './auth.fakes';
+export * from './device-files';

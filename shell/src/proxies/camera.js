@@ -3,11 +3,20 @@
 // the file store and answered as the plugin answers a video (CameraLauncher.processResultFromGallery on Android: the
 // content URI as it is; CDVCamera resultForVideo on iOS: a copy in the app's tmp folder, as a file URL). Leaving the
 // chooser fails with the plugin's "No Image Selected" (both platforms); a chooser left open answers nothing.
+// Android: the content URI is readable only under the picker's grant, which ends with the app's task: the shell
+// drops it when the app starts again (a reload), so the address then reads as nothing (404, not found).
+// iOS: takePicture checks photo library access before anything opens (CDVCamera.m options:requestPhotoPermissions:,
+// with the deprecated PHPhotoLibrary authorizationStatus, which reads limited access as authorized): an undecided
+// access is asked first; a refused one shows the plugin's alert and, once the person taps it, fails with
+// "has no access to camera" (sendNoPermissionResult). The alerts are in fotimoShell.picker.alerts.
+// Android camera 8.0.0 reads the whole picked file into memory before it answers (processResultFromGallery,
+// readData), which ends the app for a large video; the phone project patches that read out for videos
+// (scripts/phone-plugins.mjs), and the shell answers as the patched plugin does.
 //
 // Debug hook fotimoShell.picker: pick(data, { name, type }) hands a file to the open chooser (or to the next one),
 // cancel() leaves it (or the next one), fail(message) makes it fail as the plugin can (default: Android's
 // "Unable to open gallery input stream", a file that cannot be read), isOpen(), picked (what was handed over).
-import { fileExists, writeFile } from '../files.js';
+import { fileExists, revokeGrants, writeFile } from '../files.js';
 
 export const NO_IMAGE_SELECTED = 'No Image Selected';
 const SOURCE_CAMERA = 1;
@@ -17,6 +26,9 @@ const NOT_HERE = 'The device shell only picks videos from the library';
 // Shared with the camera preview's pictures: the same app container on iOS.
 const STATE_IOS_CONTAINER = 'camera:iosContainer';
 const STATE_ANDROID_MEDIA_ID = 'picker:androidMediaId';
+export const NO_ACCESS = 'has no access to camera';
+export const ROLL_PROHIBITED_ALERT =
+  'Access to the camera roll has been prohibited; please enable it in the Settings to continue.';
 
 function extensionOf(name, type) {
   const match = /\.([A-Za-z0-9]{1,5})$/.exec(name || '');
@@ -28,6 +40,7 @@ export function install(ctx) {
   const win = ctx.window;
   const doc = ctx.document || win.document;
   const picked = [];
+  const alerts = [];
   let open = null; // { settle(answer) } of the chooser on screen
   let queued = null; // an answer given before the chooser opened
 
@@ -55,7 +68,7 @@ export function install(ctx) {
       answer.data instanceof win.Blob ? answer.data : new win.Blob([answer.data ?? ''], { type: answer.type });
     const type = answer.type || blob.type || 'video/mp4';
     const { key, answer: uri } = await fileUriFor(answer.name, type);
-    await writeFile(key, blob, type);
+    await writeFile(key, blob, type, ctx.platform === 'android' ? { granted: true } : {});
     picked.push({ uri, name: answer.name ?? null, type, size: blob.size, at: Date.now() });
     return uri;
   }
@@ -91,6 +104,24 @@ export function install(ctx) {
     });
   }
 
+  // iOS: may the picker open? Asks an undecided access first; resolves false once a refusal's alert is tapped.
+  async function photoAccess() {
+    let status = ctx.os.status('photoLibrary');
+    if (status === 'not_requested') {
+      status = await ctx.os.prompt('photoLibrary');
+    }
+    if (status === 'granted' || status === 'limited') {
+      return true;
+    }
+    alerts.push(ROLL_PROHIBITED_ALERT);
+    ctx.record('camera', 'alert', [ROLL_PROHIBITED_ALERT]);
+    return false;
+  }
+
+  if (ctx.platform === 'android') {
+    ctx.waitFor(revokeGrants());
+  }
+
   ctx.service('Camera', {
     // args as the plugin's Camera.js sends them: quality, destinationType, sourceType, …, mediaType (6)
     async takePicture(args, call) {
@@ -98,6 +129,9 @@ export function install(ctx) {
       ctx.record('camera', 'getPicture', [options]);
       if (options.sourceType === SOURCE_CAMERA || options.mediaType !== MEDIA_VIDEO) {
         return call.error(NOT_HERE);
+      }
+      if (ctx.platform === 'ios' && !(await photoAccess())) {
+        return call.error(NO_ACCESS);
       }
       const answer = await choose();
       if (answer === 'cancel' || answer.failure) {
@@ -127,5 +161,6 @@ export function install(ctx) {
     fail: (message = 'Unable to open gallery input stream') => answerWith({ failure: String(message) }),
     isOpen: () => open !== null,
     picked,
+    alerts,
   };
 }

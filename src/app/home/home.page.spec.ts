@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import {
   CameraService,
+  DeviceVideoService,
   ErrorMessagesService,
   PhotoListService,
   PhotoSaveTimeout,
@@ -18,6 +19,7 @@ import { PageNoticeComponent } from '../../components';
 import { DeviceLibraryItem } from '../../interfaces';
 import {
   createCameraFake,
+  createDeviceVideoFake,
   createErrorReporterFake,
   createPhotosFake,
   createStorageFake,
@@ -76,6 +78,7 @@ function setUp() {
       provideFakeStore(),
       PromisesService,
       WindowRefService,
+      { provide: DeviceVideoService, useValue: createDeviceVideoFake() },
     ],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });

@@ -10,6 +10,9 @@ import { YtPlayerComponent } from '../../components';
 import { StorageKeys } from '../../injectables/constants';
 import {
   CameraService,
+  DeviceVideoNotices,
+  DeviceVideoService,
+  deviceVideoNotice,
   ErrorMessagesService,
   PhotoListService,
   PhotosService,
@@ -26,8 +29,11 @@ const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 const TOUR_NAME = 'Dica';
 const CAMERA_RESTART_DELAY = 500;
 
-function isVideoPlay(value: unknown): value is VideoPlay {
-  return typeof value === 'object' && value !== null;
+/** A record the players can start: anything else (an older app's value, a damaged store) offers the library. */
+export function isVideoPlay(value: unknown): value is VideoPlay {
+  if (typeof value !== 'object' || value === null) return false;
+  const { origin, path } = value as Partial<Record<keyof VideoPlay, unknown>>;
+  return (origin === 'youtube' || origin === 'device') && typeof path === 'string' && path.trim() !== '';
 }
 
 function reasonOf(err: unknown): unknown {
@@ -64,9 +70,13 @@ export class HomePage implements OnInit, OnDestroy {
   cameraRefused = false;
   /** Shown over the camera area when a photo was not taken, saved or listed, until the person taps it. */
   photoNotice?: string;
+  /** Shown over the video area when the device video cannot be read or played, until the person taps it. */
+  videoNotice?: string;
   @ViewChild(YtPlayerComponent, { static: true }) ytPlayer!: YtPlayerComponent;
 
   private devicePlayer?: VgApiService;
+  /** The device video's web-view URL whose in-memory address the player was given (or is about to be). */
+  private deviceVideoPath?: string;
   private tour?: Tour;
   /** Set from a leave until the next showing: steps that finish late must not start a video or tour meanwhile. */
   private away = false;
@@ -96,6 +106,7 @@ export class HomePage implements OnInit, OnDestroy {
     private errorMessages: ErrorMessagesService,
     private promises: PromisesService,
     private windowRef: WindowRefService,
+    private deviceVideo: DeviceVideoService,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -116,6 +127,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.resumeSub?.unsubscribe();
     this.pauseVideoOnExit?.unsubscribe();
     this._closeTour();
+    this._releaseDeviceVideo();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -168,12 +180,13 @@ export class HomePage implements OnInit, OnDestroy {
   _playVideo(): void {
     if (this.videoPlay?.origin === 'youtube') {
       this.showDeviceVideo = false;
+      this._releaseDeviceVideo();
       this.showYtVideo = true;
       this.loadYtVideo();
     } else {
       this.showDeviceVideo = true;
       this.showYtVideo = false;
-      this._loadDeviceVideo();
+      void this._loadDeviceVideo();
     }
   }
 
@@ -181,9 +194,47 @@ export class HomePage implements OnInit, OnDestroy {
     this.ytPlayer.loadVideo(this.videoPlay!.path);
   }
 
-  /** The element keeps its source when the URL is the same, so a device video paused before stays paused. */
-  _loadDeviceVideo(): void {
-    this.videoFromDeviceUrl = this.videoPlay!.path;
+  /**
+   * Gives the player the whole file in memory: the phones' file servers do not answer byte ranges soundly, and a
+   * player reading from them could neither seek nor loop. The same URL keeps the element's source, so a device
+   * video paused before stays paused.
+   */
+  async _loadDeviceVideo(): Promise<void> {
+    const path = this.videoPlay!.path;
+    if (path === this.deviceVideoPath) {
+      return;
+    }
+    this.deviceVideoPath = path;
+    const [err, address] = await this.promises.to(this.deviceVideo.open(path));
+    if (path !== this.deviceVideoPath || this.destroyed) {
+      // A newer video came meanwhile.
+      this.deviceVideo.release(address);
+      return;
+    }
+    if (err) {
+      this._deviceVideoFailed(deviceVideoNotice(err), 'getDeviceVideoError', err);
+      return;
+    }
+    this.deviceVideo.release(this.videoFromDeviceUrl);
+    this.videoFromDeviceUrl = address;
+  }
+
+  /** The element could not play what it was given (a format the phone does not play, a damaged file). */
+  onDeviceVideoError(event: Event): void {
+    const video = event.target as HTMLVideoElement | null;
+    const error = video?.error;
+    // An error of an earlier source (or of none yet) comes late; the element's current one says what failed.
+    if (!error || !this.videoFromDeviceUrl || video.src !== this.videoFromDeviceUrl) {
+      return;
+    }
+    this._deviceVideoFailed(DeviceVideoNotices.notPlayable, 'playDeviceVideoError', {
+      code: error.code,
+      message: error.message,
+    });
+  }
+
+  dismissVideoNotice(): void {
+    this.videoNotice = undefined;
   }
 
   onPlayerReady(api: VgApiService): void {
@@ -198,6 +249,21 @@ export class HomePage implements OnInit, OnDestroy {
           this._report('getDefaultMediaError', err);
         },
       });
+  }
+
+  private _deviceVideoFailed(notice: string, errorName: string, err: unknown): void {
+    this.showDeviceVideo = false;
+    this.showNoVideo = true;
+    this._releaseDeviceVideo();
+    this.videoNotice = notice;
+    console.error(errorName, err);
+    this._report(errorName, err);
+  }
+
+  private _releaseDeviceVideo(): void {
+    this.deviceVideo.release(this.videoFromDeviceUrl);
+    this.videoFromDeviceUrl = undefined;
+    this.deviceVideoPath = undefined;
   }
 
   _pauseDeviceVideo(): void {
@@ -455,6 +521,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private _startVideo(): void {
     this.showNoVideo = false;
+    // A failure told before is about an earlier start; this one tells its own.
+    this.videoNotice = undefined;
     this._playVideo();
     this._pauseVideoOnExit();
   }

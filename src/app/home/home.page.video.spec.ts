@@ -8,9 +8,12 @@ import { driver } from 'driver.js';
 import { Observable, Subject, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 
-import { YtPlayerComponent } from '../../components';
+import { PageNoticeComponent, YtPlayerComponent } from '../../components';
 import {
   CameraService,
+  DeviceVideoError,
+  DeviceVideoNotices,
+  DeviceVideoService,
   ErrorMessagesService,
   PhotoListService,
   PhotosService,
@@ -19,8 +22,14 @@ import {
   WindowRefService,
 } from '../../injectables/services';
 import { VideoPlay } from '../../interfaces';
-import { createCameraFake, createErrorReporterFake, createStorageFake, provideFakeStore } from '../../testing';
-import { HomePage } from './home.page';
+import {
+  createCameraFake,
+  createDeviceVideoFake,
+  createErrorReporterFake,
+  createStorageFake,
+  provideFakeStore,
+} from '../../testing';
+import { HomePage, isVideoPlay } from './home.page';
 
 const TOUR_TEXT = 'Clique aqui para buscar seus vídeos favoritos!';
 
@@ -56,6 +65,7 @@ function setUp({ realRouter = false } = {}) {
   const storage = createStorageFake();
   const errorMessages = createErrorReporterFake();
   const reports = errorMessages.reports;
+  const deviceVideo = createDeviceVideoFake();
   // The web view's window as the page sees it: the navigation's history state, timers and the tour library.
   const win = {
     history: { state: null as Record<string, unknown> | null },
@@ -64,7 +74,7 @@ function setUp({ realRouter = false } = {}) {
   };
 
   TestBed.configureTestingModule({
-    declarations: [HomePage, FakeYtPlayerComponent, BlankPage],
+    declarations: [HomePage, FakeYtPlayerComponent, BlankPage, PageNoticeComponent],
     imports: [VgCoreModule, VgControlsModule, ...(realRouter ? [RouterModule] : [])],
     providers: [
       { provide: Platform, useValue: platform },
@@ -80,6 +90,7 @@ function setUp({ realRouter = false } = {}) {
       { provide: StorageService, useValue: storage },
       { provide: ErrorMessagesService, useValue: errorMessages },
       { provide: WindowRefService, useValue: { native: win } },
+      { provide: DeviceVideoService, useValue: deviceVideo },
       PhotoListService,
       provideFakeStore(),
       PromisesService,
@@ -91,16 +102,17 @@ function setUp({ realRouter = false } = {}) {
   // Creates the view (and the page's creation steps), as the page outlet does before the first showing.
   fixture.detectChanges();
   const yt = page.ytPlayer as unknown as FakeYtPlayerComponent;
-  return { fixture, page, yt, steps, reports, platform, camera, storage, errorMessages, win };
+  return { fixture, page, yt, steps, reports, platform, camera, storage, errorMessages, win, deviceVideo };
 }
 
 const $ = (fixture: ComponentFixture<HomePage>, selector: string) =>
   (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
 
-/** Renders the page, then lets the device player report ready. */
+/** Renders the page, lets the device player report ready and the device video open, and renders what came. */
 async function render(fixture: ComponentFixture<HomePage>) {
   fixture.detectChanges();
   await fixture.whenStable();
+  fixture.detectChanges();
 }
 
 /** The handle the device player handed to the page when it became ready, with its pause watched. */
@@ -156,15 +168,8 @@ describe('HomePage attraction video', () => {
         youtube: undefined,
         deviceUrl: 'http://localhost/_app_file_/picked.mp4',
       },
-      {
-        name: 'any other origin',
-        state: undefined,
-        stored: { origin: 'gallery', path: 'http://localhost/_app_file_/other.mp4' },
-        youtube: undefined,
-        deviceUrl: 'http://localhost/_app_file_/other.mp4',
-      },
     ])('$name', async (row) => {
-      const { page, yt, win, storage, fixture } = setUp();
+      const { page, yt, win, storage, fixture, deviceVideo } = setUp();
       win.history.state = { navigationId: 3, videoPlay: row.state };
       storage.data.set('videoPlay', row.stored);
       await page.initVideo();
@@ -176,11 +181,43 @@ describe('HomePage attraction video', () => {
       expect($(fixture, 'app-yt-player')!.hidden).toBe(!row.youtube);
       expect(yt.loadVideo.mock.calls).toEqual(row.youtube ? [[row.youtube]] : []);
       const video = $(fixture, 'vg-player video#my-video') as HTMLVideoElement | null;
-      expect(video?.getAttribute('src')).toBe(row.deviceUrl);
+      expect(video?.getAttribute('src')).toBe(row.deviceUrl && deviceVideo.addresses.get(row.deviceUrl));
+      expect(deviceVideo.open.mock.calls).toEqual(row.deviceUrl ? [[row.deviceUrl]] : []);
       if (video) {
         expect(video).toMatchObject({ loop: true, autoplay: true, preload: 'auto' });
         expect(video.hasAttribute('playsinline')).toBe(true);
       }
+    });
+
+    // Values an older app, another writer or a damaged store may have left under "videoPlay".
+    const badRecords: [string, unknown][] = [
+      ['a list', []],
+      ['a text', 'youtube'],
+      ['a number', 42],
+      ['another origin', { origin: 'ftp', path: 'ftp://example.org/v.mp4' }],
+      ['no origin', { path: 'abcdefghijk' }],
+      ['no path', { origin: 'device' }],
+      ['a path that is not text', { origin: 'youtube', path: ['abcdefghijk'] }],
+      ['an empty path', { origin: 'device', path: '' }],
+    ];
+    it.each(badRecords)('a stored record that is %s offers the library instead of a dead player', async (_, bad) => {
+      const { page, yt, storage, fixture, deviceVideo } = setUp();
+      storage.data.set('videoPlay', bad);
+      await page.initVideo();
+      await render(fixture);
+      expect(isVideoPlay(bad)).toBe(false);
+      expect($(fixture, '.no-video-button')).not.toBeNull();
+      expect($(fixture, 'vg-player')).toBeNull();
+      expect(yt.loadVideo).not.toHaveBeenCalled();
+      expect(deviceVideo.open).not.toHaveBeenCalled();
+    });
+
+    it('a bad record handed over by the navigation gives way to the stored one', async () => {
+      const { page, yt, win, storage } = setUp();
+      win.history.state = { videoPlay: { origin: 'ftp' } };
+      storage.data.set('videoPlay', youtube('stored-id'));
+      await page.initVideo();
+      expect(yt.loadVideo.mock.calls).toEqual([['stored-id']]);
     });
 
     it('without a record anywhere shows the no-video button and leaves the players as they are', async () => {
@@ -268,7 +305,7 @@ describe('HomePage attraction video', () => {
     }
 
     it('given the same URL again keeps the element and its source, so a paused video stays paused', async () => {
-      const { page, storage, fixture } = setUp();
+      const { page, storage, fixture, deviceVideo } = setUp();
       const handle = deviceHandle(page);
       storage.data.set('videoPlay', device('http://localhost/_app_file_/a.mp4'));
       await page.ionViewWillEnter();
@@ -289,7 +326,59 @@ describe('HomePage attraction video', () => {
       await page.initVideo();
       await render(fixture);
       await new Promise((resolve) => setTimeout(resolve));
-      expect(changes).toEqual(['http://localhost/_app_file_/b.mp4']);
+      const b = deviceVideo.addresses.get('http://localhost/_app_file_/b.mp4');
+      expect(changes).toEqual([b]);
+      // The first video's memory goes with it.
+      expect(deviceVideo.release).toHaveBeenCalledWith(deviceVideo.addresses.get('http://localhost/_app_file_/a.mp4'));
+      expect(deviceVideo.open).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['cannot be read', new DeviceVideoError('unreadable', '404'), DeviceVideoNotices.unreadable],
+      ['is too large', new DeviceVideoError('tooLarge'), DeviceVideoNotices.tooLarge],
+    ])('that %s is told on the page, with the no-video button, and reported', async (_, failure, notice) => {
+      const { page, storage, fixture, deviceVideo, reports } = setUp();
+      deviceVideo.open.mockRejectedValueOnce(failure);
+      storage.data.set('videoPlay', device('http://localhost/_app_file_/gone.mp4'));
+      await page.initVideo();
+      await render(fixture);
+      expect($(fixture, '.video-notice')?.textContent).toContain(notice);
+      expect($(fixture, '.video-notice')?.getAttribute('role')).toBe('alert');
+      expect($(fixture, '.no-video-button')).not.toBeNull();
+      expect($(fixture, 'vg-player')).toBeNull();
+      expect(reports.map((r) => r.errorName)).toEqual(['getDeviceVideoError']);
+      $(fixture, '.video-notice')!.click();
+      await render(fixture);
+      expect($(fixture, '.video-notice')).toBeNull();
+    });
+
+    it('that the player cannot play is told on the page, with the no-video button, and reported', async () => {
+      const { page, storage, fixture, deviceVideo, reports } = setUp();
+      deviceVideo.open.mockResolvedValueOnce(URL.createObjectURL(new Blob(['not a video'], { type: 'video/mp4' })));
+      storage.data.set('videoPlay', device('http://localhost/_app_file_/broken.mp4'));
+      await page.initVideo();
+      await render(fixture);
+      await vi.waitFor(() => expect($(fixture, '.video-notice')).not.toBeNull(), { timeout: 5000 });
+      expect($(fixture, '.video-notice')!.textContent).toContain(DeviceVideoNotices.notPlayable);
+      await render(fixture);
+      expect($(fixture, 'vg-player')).toBeNull();
+      expect($(fixture, '.no-video-button')).not.toBeNull();
+      expect(reports.map((r) => r.errorName)).toEqual(['playDeviceVideoError']);
+    });
+
+    it('drops the address of a video replaced while it was opening', async () => {
+      const { page, storage, fixture, deviceVideo } = setUp();
+      let finishFirst!: (address: string) => void;
+      deviceVideo.open.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)));
+      storage.data.set('videoPlay', device('http://localhost/_app_file_/first.mp4'));
+      await page.initVideo();
+      storage.data.set('videoPlay', device('http://localhost/_app_file_/second.mp4'));
+      await page.initVideo();
+      await render(fixture);
+      finishFirst('blob:late');
+      await render(fixture);
+      expect(deviceVideo.release).toHaveBeenCalledWith('blob:late');
+      expect(page.videoFromDeviceUrl).toBe(deviceVideo.addresses.get('http://localhost/_app_file_/second.mp4'));
     });
 
     it('takes the first metadata event without changing the screen', async () => {

@@ -5,7 +5,7 @@ import { HTTP } from '@awesome-cordova-plugins/http/ngx';
 import { Platform } from '@ionic/angular/lazy';
 
 import { FIRESTORE, VideosProvider, YTvideosProvider } from '../../injectables/providers';
-import { VideosService } from '../../injectables/services';
+import { DeviceVideoError, DeviceVideoNotices, VideosService } from '../../injectables/services';
 import { FakeFirestore } from '../../testing/fake-firestore';
 import { pageFakes, settle, TEST_USER, ytItem } from '../../testing/video-library';
 import { VideoNotices } from '../shared/video-notices';
@@ -303,18 +303,50 @@ describe('VideosPage', () => {
       expect(s.db.docs.size).toBe(0);
     });
 
-    const nothing: [string, () => Promise<string | undefined>, string[]][] = [
-      ['a failed pick is reported', () => Promise.reject('Unable to open gallery input stream'), ['getPictureError']],
-      ['a cancelled pick, or none off a device, is not', async () => undefined, []],
+    const nothing: [string, () => Promise<string | undefined>, string[], string | undefined][] = [
+      [
+        'a failed pick is reported and told',
+        () => Promise.reject('Unable to open gallery input stream'),
+        ['getPictureError'],
+        DeviceVideoNotices.unreadable,
+      ],
+      [
+        'a refused photo library is reported and told',
+        () => Promise.reject(new DeviceVideoError('refused', 'has no access to camera')),
+        ['getPictureError'],
+        DeviceVideoNotices.refused,
+      ],
+      [
+        'a video too large to keep is reported and told',
+        () => Promise.reject(new DeviceVideoError('tooLarge')),
+        ['getPictureError'],
+        DeviceVideoNotices.tooLarge,
+      ],
+      ['a cancelled pick, or none off a device, is neither', async () => undefined, [], undefined],
     ];
-    it.each(nothing)('%s, and stores and opens nothing', async (_, pick, reports) => {
+    it.each(nothing)('%s, and stores and opens nothing', async (_, pick, reports, notice) => {
       const s = setUp();
       await open(s);
       s.picker.takeVideoUrlFromDeviceLibrary.mockImplementation(pick);
       await s.page.takeVideoUrlFromDeviceLibrary();
       expect(s.reports.map((r) => r.errorName)).toEqual(reports);
+      expect(s.page.deviceVideoNotice).toBe(notice);
       expect(s.stored.size).toBe(0);
       expect(s.navigations).toEqual([]);
+    });
+
+    it('clears the notice of a failed pick at the next pick and at a tap on it', async () => {
+      const s = setUp();
+      await open(s);
+      s.picker.takeVideoUrlFromDeviceLibrary.mockRejectedValueOnce('Unable to open gallery input stream');
+      await s.page.takeVideoUrlFromDeviceLibrary();
+      s.page.dismissDeviceVideoNotice();
+      expect(s.page.deviceVideoNotice).toBeUndefined();
+      s.picker.takeVideoUrlFromDeviceLibrary.mockRejectedValueOnce('Unable to open gallery input stream');
+      await s.page.takeVideoUrlFromDeviceLibrary();
+      s.picker.takeVideoUrlFromDeviceLibrary.mockResolvedValueOnce(undefined);
+      await s.page.takeVideoUrlFromDeviceLibrary();
+      expect(s.page.deviceVideoNotice).toBeUndefined();
     });
   });
 });

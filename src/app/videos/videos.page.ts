@@ -7,6 +7,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { StorageKeys } from '../../injectables/constants';
 import { AuthProvider, VideosProvider, YTvideosProvider } from '../../injectables/providers';
 import {
+  deviceVideoNotice,
   ErrorMessagesService,
   LoadingService,
   PromisesService,
@@ -44,6 +45,8 @@ export class VideosPage implements OnInit {
   subscribeToRecentsVideosDetailsSub?: Subscription;
   /** Rows that could not be brought, told on the page. */
   notice?: string;
+  /** Shown under "Biblioteca" when the picked video could not be taken, until the person taps it. */
+  deviceVideoNotice?: string;
 
   /** The version of each list that the rows show, so that opening a live subscription asks for nothing new. */
   private shownKeys: Partial<Record<ListName, string>> = {};
@@ -175,8 +178,10 @@ export class VideosPage implements OnInit {
   }
 
   async takeVideoUrlFromDeviceLibrary(): Promise<void> {
+    this.deviceVideoNotice = undefined;
     const [err, url] = await this.promises.to(this.videosService.takeVideoUrlFromDeviceLibrary());
     if (err) {
+      this.deviceVideoNotice = deviceVideoNotice(err);
       await this.logAndReport('getPictureError', 'getPictureError', err);
       return;
     }
@@ -187,6 +192,10 @@ export class VideosPage implements OnInit {
     const videoPlay: VideoPlay = { origin: 'device', path: url };
     await this.storage.set(StorageKeys.videoPlay, videoPlay);
     await this.goToHomePage(videoPlay);
+  }
+
+  dismissDeviceVideoNotice(): void {
+    this.deviceVideoNotice = undefined;
   }
 
   async recentsSlidesDidLoad(): Promise<void> {

@@ -20,6 +20,7 @@ class FakePlayer {
   // The API's frame, named as the API names it.
   frame = Object.assign(document.createElement('iframe'), { title: 'YouTube video player' });
   getIframe = () => this.frame;
+  unMute = vi.fn();
   constructor(
     public elementId: string,
     public settings: { videoId: string; events: PlayerEvents } & Record<string, unknown>,
@@ -229,6 +230,54 @@ describe('YtPlayerComponent', () => {
       component.loadVideo('second');
       player.fire('onAutoplayBlocked');
       expect(player.playVideo).toHaveBeenCalledTimes(2);
+    });
+
+    describe('sound after a refused start', () => {
+      const tapPage = () => doc.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+      it('comes back at the first tap on the page, once', () => {
+        player.fire('onReady');
+        tapPage();
+        expect(player.unMute).not.toHaveBeenCalled();
+        player.fire('onAutoplayBlocked');
+        player.fire('onStateChange', playerState.PLAYING);
+        expect(player.unMute).not.toHaveBeenCalled();
+        tapPage();
+        tapPage();
+        expect(player.unMute).toHaveBeenCalledOnce();
+      });
+
+      it('comes back when the person starts the player after the muted start was refused too', () => {
+        player.fire('onReady');
+        player.fire('onAutoplayBlocked');
+        player.fire('onAutoplayBlocked');
+        player.fire('onStateChange', playerState.CUED);
+        expect(player.unMute).not.toHaveBeenCalled();
+        player.fire('onStateChange', playerState.PLAYING);
+        expect(player.unMute).toHaveBeenCalledOnce();
+      });
+
+      it('is given to a later video before it starts, which a refusal mutes again', () => {
+        player.fire('onReady');
+        player.fire('onAutoplayBlocked');
+        component.loadVideo('second');
+        expect(player.unMute).toHaveBeenCalledOnce();
+        expect(player.unMute.mock.invocationCallOrder[0]).toBeLessThan(
+          player.loadVideoById.mock.invocationCallOrder[0],
+        );
+        player.fire('onAutoplayBlocked');
+        expect(player.mute).toHaveBeenCalledTimes(2);
+        tapPage();
+        expect(player.unMute).toHaveBeenCalledTimes(2);
+      });
+
+      it('is left alone when nothing was refused', () => {
+        player.fire('onReady');
+        component.loadVideo('second');
+        tapPage();
+        player.fire('onStateChange', playerState.PLAYING);
+        expect(player.unMute).not.toHaveBeenCalled();
+      });
     });
 
     it('pauses it on destroyVideo and keeps it for the next id', () => {

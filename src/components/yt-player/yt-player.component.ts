@@ -1,4 +1,4 @@
-import { Component, EventEmitter, NgZone, Output } from '@angular/core';
+import { Component, EventEmitter, NgZone, OnDestroy, Output } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { EYTVideoErrors } from '../../interfaces';
@@ -18,6 +18,7 @@ interface YtPlayer {
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   mute(): void;
   getIframe(): HTMLIFrameElement;
+  unMute(): void;
 }
 
 /** What the player's frame is named; the API names it in English ("YouTube video player"). */
@@ -35,7 +36,7 @@ interface YtApi {
   styleUrls: ['./yt-player.component.scss'],
   standalone: false,
 })
-export class YtPlayerComponent {
+export class YtPlayerComponent implements OnDestroy {
   @Output() onError = new EventEmitter<string>();
   @Output() onReady = new EventEmitter<boolean>();
   @Output() onStateChange = new EventEmitter<YtStateChange>();
@@ -49,6 +50,11 @@ export class YtPlayerComponent {
   private _idWhileNotReady = false;
   /** A refused start has been tried again muted since the last id. */
   private _mutedRetry = false;
+  /** The player was muted to get past a refused start: its sound is to come back. */
+  private _mutedByUs = false;
+  /** The muted start was refused too: the next start is the person's tap on the player's own button. */
+  private _waitingForTap = false;
+  private _stopWaitingForPageTap?: () => void;
 
   constructor(
     private windowRef: WindowRefService,
@@ -66,6 +72,10 @@ export class YtPlayerComponent {
     this._loadIframeApi();
     // The API calls this page-wide callback from outside Angular's zone.
     win['onYouTubeIframeAPIReady'] = () => this.zone.run(() => this._createPlayer());
+  }
+
+  ngOnDestroy(): void {
+    this._stopWaitingForPageTap?.();
   }
 
   destroyVideo(): void {
@@ -93,7 +103,10 @@ export class YtPlayerComponent {
 
   _createPlayer(): void {
     this._mutedRetry = false;
+    this._waitingForTap = false;
     if (this._player) {
+      // A later video starts with sound where the web view allows it; a refusal mutes it again.
+      if (this._mutedByUs && this._playerReady) this._restoreSound();
       if (this._playerReady) this._player.loadVideoById(this._videoId);
       else this._idWhileNotReady = true;
       return;
@@ -142,12 +155,18 @@ export class YtPlayerComponent {
     // An id given while the player was starting up is a later id: it plays at once.
     if (this._idWhileNotReady) {
       this._idWhileNotReady = false;
+      if (this._mutedByUs) this._restoreSound();
       this._player?.loadVideoById(this._videoId);
     }
   }
 
   _onPlayerStateChange(event: { data: number }): void {
     this.onStateChange.emit({ ytState: event.data, ytStates: this._YT?.PlayerState ?? {} });
+    if (event.data === this._YT?.PlayerState['PLAYING'] && this._waitingForTap) {
+      // Only the person's tap on the player could start it after both refusals: sound is allowed now.
+      this._waitingForTap = false;
+      if (this._mutedByUs) this._restoreSound();
+    }
     // A video loaded later is no longer the playlist that the loop repeats: start it again at its end.
     if (event.data === this._YT?.PlayerState['ENDED']) {
       this._player?.seekTo(0, true);
@@ -160,9 +179,37 @@ export class YtPlayerComponent {
    * refused too, the player stays cued with its play button for the person to tap.
    */
   _onAutoplayBlocked(): void {
-    if (this._mutedRetry || !this._player) return;
+    if (!this._player) return;
+    if (this._mutedRetry) {
+      this._waitingForTap = true;
+      return;
+    }
     this._mutedRetry = true;
     this._player.mute();
+    this._mutedByUs = true;
+    this._waitForPageTap();
     this._player.playVideo();
+  }
+
+  /** The person's first tap on the page lets the web view play sound (the page delegates autoplay to the frame). */
+  private _waitForPageTap(): void {
+    if (this._stopWaitingForPageTap) return;
+    const doc = this.windowRef.native.document;
+    const onTap = () => this.zone.run(() => this._mutedByUs && this._restoreSound());
+    doc.addEventListener('click', onTap, true);
+    this._stopWaitingForPageTap = () => {
+      doc.removeEventListener('click', onTap, true);
+      this._stopWaitingForPageTap = undefined;
+    };
+  }
+
+  private _restoreSound(): void {
+    this._mutedByUs = false;
+    this._stopWaitingForPageTap?.();
+    try {
+      this._player?.unMute();
+    } catch (error) {
+      console.error('YTPlayer::unMute::Error', error);
+    }
   }
 }

@@ -1,5 +1,6 @@
 export * from './alert.service';
 export * from './camera.service';
+export * from './device-video.service';
 export * from './error-messages.service';
 export * from './inapp-browser.service';
 export * from './loading.service';

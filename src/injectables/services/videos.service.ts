@@ -9,10 +9,13 @@ import {
 import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
 import { Platform } from '@ionic/angular/lazy';
 
+import { DeviceVideoError, DeviceVideoService } from './device-video.service';
 import { PromisesService } from './promises.service';
 
 /** What the camera plugin answers, on Android and on iOS, when the person leaves the picker without a file. */
 export const PICKER_CANCELLED = 'No Image Selected';
+/** What the camera plugin answers on iOS when access to the photo library is refused (after its own alert). */
+export const PICKER_NO_ACCESS = 'has no access to camera';
 
 const VIDEO_PICKER: CameraOptions = {
   quality: 50,
@@ -29,11 +32,13 @@ export class VideosService {
     private camera: Camera,
     private promises: PromisesService,
     private webView: WebView,
+    private deviceVideo: DeviceVideoService,
   ) {}
 
   /**
-   * The web-view URL of the picked file; nothing off a device or when the person cancels the picker (neither is a
-   * failure). Any other failure of the picker is passed on.
+   * The web-view URL of the app's own copy of the picked file; nothing off a device or when the person cancels the
+   * picker (neither is a failure). A refused access, or a file that cannot be kept, fails with a `DeviceVideoError`;
+   * any other failure of the picker is passed on.
    */
   async takeVideoUrlFromDeviceLibrary(): Promise<string | undefined> {
     if (!this.platform.is('cordova')) {
@@ -46,8 +51,9 @@ export class VideosService {
     }
     if (err) {
       console.error('getPictureError', err);
-      throw err;
+      throw err === PICKER_NO_ACCESS ? new DeviceVideoError('refused', err) : err;
     }
-    return this.webView.convertFileSrc(fileUri!);
+    const copy = await this.deviceVideo.keep(fileUri!);
+    return this.webView.convertFileSrc(copy);
   }
 }
