@@ -180,7 +180,7 @@ describe('HomePage', () => {
       expect(errorLog).toHaveBeenCalledWith(row.line, row.failure);
       expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
       expect(page.isCameraOn).toBeFalsy();
-      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+      expect(page.capture.cameraNotice).toBe(HomeNotices.cameraRefused);
     });
 
     it('says in the camera area that the camera is not allowed, until a start succeeds', async () => {
@@ -201,14 +201,14 @@ describe('HomePage', () => {
       camera.refusedAfterStart.mockResolvedValueOnce(true);
       await page.startFrontCamera();
       expect(page.isCameraOn).toBe(true);
-      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+      expect(page.capture.cameraNotice).toBe(HomeNotices.cameraRefused);
       expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
       await page.takePicture();
       expect(camera.takePicture).not.toHaveBeenCalled();
       expect(page.showThumnailLoader).toBe(false);
       // a later start with the camera allowed takes pictures again
       await page.startFrontCamera();
-      expect(page.cameraNotice).toBeUndefined();
+      expect(page.capture.cameraNotice).toBeUndefined();
       await page.takePicture();
       expect(camera.takePicture).toHaveBeenCalledTimes(1);
     });
@@ -323,7 +323,7 @@ describe('HomePage', () => {
       expect(reports).toEqual([{ local: 'homePage', errorName: 'takePictureError', errorDetails: 'camera gone' }]);
       expect(page.showThumnailLoader).toBe(false);
       expect(page.photoData).toBeNull();
-      expect(page.photoNotice).toBe(HomeNotices.pictureFailed);
+      expect(page.capture.photoNotice).toBe(HomeNotices.pictureFailed);
     });
 
     it('asks the camera for one picture at a time: six fast taps give six pictures', async () => {
@@ -425,7 +425,7 @@ describe('HomePage', () => {
       expect(reports).toEqual([{ local: 'homePage', errorName: row.errorName, errorDetails: failure }]);
       expect(storage.data.get('deviceLibraryItens')).toEqual(row.list);
       expect(storage.data.get('deviceLibraryItem')).toEqual(row.last);
-      expect(page.photoNotice).toBe(row.notice);
+      expect(page.capture.photoNotice).toBe(row.notice);
       // The thumbnail leads to the gallery: it shows only a photo that is there.
       expect(page.thumbnailVisibility).toBe(!row.notice);
       fixture.detectChanges();
@@ -459,7 +459,7 @@ describe('HomePage', () => {
       photos.saveToDevice.mockRejectedValueOnce(unanswered);
       await page.savePhoto('data:first');
       expect(reports).toEqual([{ local: 'homePage', errorName: 'saveToDeviceError', errorDetails: unanswered }]);
-      expect(page.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
+      expect(page.capture.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
       expect(page.thumbnailVisibility).toBe(false);
       fixture.detectChanges();
       expect(el(fixture, '.photo-notice')!.textContent).toContain('pode não estar no álbum "fotimo"');
@@ -479,7 +479,7 @@ describe('HomePage', () => {
       await page.savePhoto('data:second');
       failFirst('disk full');
       await first;
-      expect(page.photoNotice).toBe(HomeNotices.photoNotSaved);
+      expect(page.capture.photoNotice).toBe(HomeNotices.photoNotSaved);
       expect(page.thumbnailVisibility).toBe(true);
     });
 
@@ -489,7 +489,7 @@ describe('HomePage', () => {
       await page.savePhoto('data:image/jpeg;base64,AAAA');
       expect(storage.data.get('deviceLibraryItens')).toEqual({ fileName: 'photo-0.jpg' });
       expect(reports.map((r) => r.errorName)).toEqual(['setArrayError']);
-      expect(page.photoNotice).toBe(HomeNotices.photoNotListed);
+      expect(page.capture.photoNotice).toBe(HomeNotices.photoNotListed);
       expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
     });
 
