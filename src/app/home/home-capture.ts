@@ -1,14 +1,27 @@
 import {
+  CameraAccess,
   CameraService,
   ErrorMessagesService,
   PhotoListService,
+  PhotoSaveTimeout,
   PhotosService,
   PromisesService,
+  WindowRefService,
 } from '../../injectables/services';
 import { DeviceLibraryItem } from '../../interfaces';
 import { HomeNotices, saveFailureNotice } from './home-notices';
 
 const LOCAL = 'homePage';
+/** How often the camera's access is looked at again while the person is still being asked (iOS). */
+export const CAMERA_QUESTION_CHECK_MS = 1000;
+/** What a picture request gives when the preview started again before it was answered. */
+const RESTARTED = Symbol('restarted');
+
+function signal(): { promise: Promise<void>; fire: () => void } {
+  let fire!: () => void;
+  const promise = new Promise<void>((resolve) => (fire = resolve));
+  return { promise, fire };
+}
 
 /** The home page's fields that a capture changes; the page's template draws them. */
 export interface CaptureView {
@@ -27,6 +40,7 @@ export interface CaptureServices {
   photoList: PhotoListService;
   errorMessages: ErrorMessagesService;
   promises: PromisesService;
+  windowRef: WindowRefService;
 }
 
 /**
@@ -38,6 +52,8 @@ export class HomeCapture {
   cameraNotice?: string;
   /** The camera was refused although its preview started (iOS): the shutter asks for no picture. */
   cameraRefused = false;
+  /** The camera question is on screen (iOS): the preview has started, but no picture can be taken yet. */
+  cameraAsking = false;
   /** Shown over the camera area when a photo was not taken, saved or listed, until the person taps it. */
   photoNotice?: string;
 
@@ -52,6 +68,15 @@ export class HomeCapture {
    * answers it), so a tap during a capture waits for its turn instead.
    */
   private pictureTurn: Promise<unknown> = Promise.resolve();
+  /** Fires when the preview starts again: the requests made of the one before will never be answered. */
+  private previewRestart = signal();
+  /** Counts starts and stops: a check of the camera's access that ends after a newer one is dropped. */
+  private accessRound = 0;
+  /** Saves that the photo library did not answer in time and whose answer may still come. */
+  private unansweredSaves = 0;
+  /** Counts saves, so that a save answered late does not become the last photo over a newer one. */
+  private saves = 0;
+  private lastStoredSave = 0;
   private destroyed = false;
 
   constructor(
@@ -61,23 +86,29 @@ export class HomeCapture {
     private renderNow: () => void,
   ) {}
 
-  /** The page object is gone: nothing more is handed to its canvas. */
+  /** The page object is gone: nothing more is handed to its canvas, and the camera's access is not watched. */
   destroy(): void {
     this.destroyed = true;
+    this.accessRound++;
   }
 
-  /** A preview has started: whether the camera may be used, and a fresh queue for its pictures. */
+  /** A preview has started: a fresh queue for its pictures, and whether the camera may be used. */
   async cameraStarted(): Promise<void> {
-    this.cameraRefused = await this.services.camera.refusedAfterStart();
-    if (this.cameraRefused) {
-      // iOS starts a black preview without the camera and would never answer a picture
-      console.error('Permissão para foto e vídeo não autorizada pelo usuário');
-      this.cameraNotice = HomeNotices.cameraRefused;
-    } else {
-      this.cameraNotice = undefined;
-    }
-    // A request of the previous preview can no longer be answered; the new one takes pictures at once.
+    // Requests of the previous preview can no longer be answered: their captures end, the new one takes pictures.
+    this.previewRestart.fire();
+    this.previewRestart = signal();
     this.pictureTurn = Promise.resolve();
+    const round = ++this.accessRound;
+    this._applyAccess(await this.services.camera.accessAfterStart(), round);
+    if (this.cameraAsking) {
+      this._watchAccess(round);
+    }
+  }
+
+  /** The preview has stopped: its access is no longer watched. */
+  cameraStopped(): void {
+    this.accessRound++;
+    this.cameraAsking = false;
   }
 
   /** A start failed because the camera is refused. */
@@ -93,15 +124,33 @@ export class HomeCapture {
     view.thumbnailVisibility = false;
     view.showThumnailLoader = true;
     view.photoData = null;
+    if (this.cameraAsking) {
+      // the person may have answered since the last look
+      this._applyAccess(await this.services.camera.accessAfterStart(), this.accessRound);
+    }
     if (this.cameraRefused) {
       this._captureAbandoned();
       this.cameraNotice = HomeNotices.cameraRefused;
       return;
     }
-    const taken = await this._inPictureTurn(async () => {
-      const request = this.services.camera.takePicture();
-      return request ? this.services.promises.to(request) : undefined;
-    });
+    if (this.cameraAsking) {
+      // The question is still open: the plugin would never answer a picture.
+      this._captureAbandoned();
+      return;
+    }
+    const restarted = this.previewRestart.promise.then((): typeof RESTARTED => RESTARTED);
+    const taken = await Promise.race([
+      this._inPictureTurn(async () => {
+        const request = this.services.camera.takePicture();
+        return request ? this.services.promises.to(request) : undefined;
+      }),
+      restarted,
+    ]);
+    if (taken === RESTARTED) {
+      this._captureAbandoned();
+      this.photoNotice = HomeNotices.pictureFailed;
+      return;
+    }
     if (!taken) {
       // No picture size is known, as when the camera is refused: nothing is coming, so nothing may keep turning.
       this._captureAbandoned();
@@ -114,7 +163,21 @@ export class HomeCapture {
       await this._logAndReport('takePictureError', err);
       return;
     }
-    this._drawPicture(CameraService.picturePath(files));
+    const path = CameraService.picturePath(files);
+    if (!path) {
+      // the canvas ignores an empty path, so nothing would ever be drawn
+      console.error('takePictureError', files);
+      this._captureAbandoned();
+      this.photoNotice = HomeNotices.pictureFailed;
+      return;
+    }
+    this._drawPicture(path);
+  }
+
+  /** The canvas could not draw a picture: that capture has ended without a photo. */
+  pictureNotDrawn(): void {
+    this._captureAbandoned();
+    this.photoNotice = HomeNotices.pictureFailed;
   }
 
   async savePhoto(dataUrl: string): Promise<void> {
@@ -124,21 +187,28 @@ export class HomeCapture {
     view.showThumnailLoader = false;
     view.thumbnailVisibility = true;
     this.canvasShowsPhoto = true;
+    const save = ++this.saves;
     const [err, item] = await this.services.promises.to(this.services.photos.saveToDevice(dataUrl));
+    if (err instanceof PhotoSaveTimeout) {
+      this.unansweredSaves++;
+      // A report that stops execution has shown the error page; the photo is still listed when its answer comes.
+      this._rememberLateSave(dataUrl, save, err.answer).catch(() => undefined);
+    }
     if (err || !item) {
       this._photoLost(dataUrl, saveFailureNotice(err));
       await this._logAndReport('saveToDeviceError', err);
       return;
     }
-    if (!(await this.pushToList(item))) {
-      this._photoLost(dataUrl, HomeNotices.photoNotListed);
-    }
-    await this.saveAsLast(item);
+    await this._remember(dataUrl, save, item);
   }
 
   /** Adds the saved photo to the stored list; false when it could not be listed (the failure is reported). */
   async pushToList(item: DeviceLibraryItem): Promise<boolean> {
-    const failure = await this.services.photoList.add(item);
+    const { failure, keptAsideUnder } = await this.services.photoList.add(item);
+    if (keptAsideUnder) {
+      console.warn('deviceLibraryItensKeptAside', keptAsideUnder);
+      this.photoNotice = HomeNotices.listStartedAnew;
+    }
     if (failure) {
       await this._logAndReport(failure.errorName, failure.error);
     }
@@ -170,11 +240,78 @@ export class HomeCapture {
     }
   }
 
+  /** Lists a saved photo and remembers it as the last one, unless a newer one is remembered already. */
+  private async _remember(dataUrl: string, save: number, item: DeviceLibraryItem): Promise<boolean> {
+    const listed = await this.pushToList(item);
+    if (!listed) {
+      this._photoLost(dataUrl, HomeNotices.photoNotListed);
+    }
+    if (save > this.lastStoredSave) {
+      this.lastStoredSave = save;
+      await this.saveAsLast(item);
+    }
+    return listed;
+  }
+
+  /**
+   * The answer of a save that came too late for the page to wait: a saved photo is listed after all, and the notice
+   * that said it may be missing gives way to what happened, once no other save is left unanswered.
+   */
+  private async _rememberLateSave(dataUrl: string, save: number, answer: Promise<DeviceLibraryItem>): Promise<void> {
+    const [err, item] = await this.services.promises.to(answer);
+    this.unansweredSaves--;
+    const unansweredTold = () => this.photoNotice === HomeNotices.photoSaveUnanswered && this.unansweredSaves === 0;
+    if (err || !item) {
+      // the time-out has been reported; this is how that save ended
+      console.error('saveToDeviceError', err);
+      if (unansweredTold()) {
+        this.photoNotice = saveFailureNotice(err);
+      }
+      return;
+    }
+    if (!(await this._remember(dataUrl, save, item))) {
+      return;
+    }
+    if (unansweredTold()) {
+      this.photoNotice = HomeNotices.photoSavedLate;
+    }
+    if (this.view.photoBase64 === dataUrl && this.capturesInFlight === 0) {
+      this.canvasShowsPhoto = true;
+      this.view.thumbnailVisibility = true;
+    }
+  }
+
+  private _applyAccess(access: CameraAccess, round: number): void {
+    if (round !== this.accessRound) {
+      return;
+    }
+    this.cameraAsking = access === 'asking';
+    this.cameraRefused = access === 'refused';
+    if (this.cameraRefused) {
+      // iOS starts a black preview without the camera and would never answer a picture
+      console.error('Permissão para foto e vídeo não autorizada pelo usuário');
+      this.cameraNotice = HomeNotices.cameraRefused;
+    } else {
+      this.cameraNotice = undefined;
+    }
+  }
+
+  /** Looks again while the person is being asked, so that a refusal is told when it is given. */
+  private _watchAccess(round: number): void {
+    this.services.windowRef.native.setTimeout(async () => {
+      if (round !== this.accessRound || this.destroyed || !this.cameraAsking) {
+        return;
+      }
+      this._applyAccess(await this.services.camera.accessAfterStart(), round);
+      this._watchAccess(round);
+    }, CAMERA_QUESTION_CHECK_MS);
+  }
+
   /**
    * Hands the picture's path to the photo canvas. The canvas reacts to changes of its input only, so the empty value
    * is rendered in between: every capture is drawn, also when pictures come back together or with the same path.
    */
-  private _drawPicture(path: string | null): void {
+  private _drawPicture(path: string): void {
     if (this.destroyed) {
       return;
     }

@@ -83,7 +83,7 @@ export class HomePage implements OnInit, OnDestroy {
   ) {
     this.capture = new HomeCapture(
       this,
-      { camera: cameraService, photos: photosService, photoList, errorMessages, promises },
+      { camera: cameraService, photos: photosService, photoList, errorMessages, promises, windowRef },
       () => this.cdr.detectChanges(),
     );
   }
@@ -288,6 +288,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.isCameraOn = false;
+    this.capture.cameraStopped();
   }
 
   async switchCameraView(): Promise<void> {
@@ -320,6 +321,11 @@ export class HomePage implements OnInit, OnDestroy {
 
   dismissPhotoNotice(): void {
     this.capture.dismissPhotoNotice();
+  }
+
+  /** The photo canvas could not draw the capture's picture. */
+  onPhotoNotDrawn(): void {
+    this.capture.pictureNotDrawn();
   }
 
   showLastPhotoThumbnail(): Promise<void> {
