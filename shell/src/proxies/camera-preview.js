@@ -598,6 +598,8 @@ export function install(ctx) {
           }
           entry.path = await picturePath();
           await writeFile(entry.path, picture.blob, 'image/jpeg');
+          // the page's clock when the stored picture is answered, where the app's own work begins
+          entry.answeredAt = win.performance.now();
           pictures.push(entry);
           current.answerTo.success(android ? [entry.path] : 'file://' + entry.path, { keep });
         })
@@ -676,7 +678,10 @@ export function install(ctx) {
     failNextPicture(reason = 'Camera error') {
       nextPictureFailure = String(reason);
     },
-    /** Pictures taken in this page's life: { path (null without storeToFile), width, height, quality, orientation, at }. */
+    /**
+     * Pictures taken in this page's life: { path (null without storeToFile), width, height, quality, orientation, at,
+     * answeredAt (the page's performance.now() when a stored picture was answered) }.
+     */
     pictures,
   };
 }

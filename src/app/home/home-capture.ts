@@ -10,6 +10,7 @@ import {
 } from '../../injectables/services';
 import { DeviceLibraryItem } from '../../interfaces';
 import { HomeNotices, saveFailureNotice } from './home-notices';
+import type { HomePage } from './home.page';
 
 const LOCAL = 'homePage';
 /** How often the camera's access is looked at again while the person is still being asked (iOS). */
@@ -24,14 +25,15 @@ function signal(): { promise: Promise<void>; fire: () => void } {
 }
 
 /** The home page's fields that a capture changes; the page's template draws them. */
-export interface CaptureView {
-  thumbnailImgUrl?: string;
-  thumbnailImgVisibility?: boolean;
-  thumbnailVisibility?: boolean;
-  showThumnailLoader?: boolean;
-  photoData?: string | null;
-  photoBase64?: string;
-}
+export type CaptureView = Pick<
+  HomePage,
+  | 'thumbnailImgUrl'
+  | 'thumbnailImgVisibility'
+  | 'thumbnailVisibility'
+  | 'showThumnailLoader'
+  | 'photoData'
+  | 'photoBase64'
+>;
 
 /** The services a capture uses, as the home page's module provides them. */
 export interface CaptureServices {
