@@ -540,7 +540,7 @@ async function captureTable(browser, url) {
     }
   }
   log(
-    '| picture | motion sensor | tap -> picture answered | tap -> thumbnail painted | tap -> saved in album | baseline | app\'s work (picture answered -> thumbnail shown) | app\'s work / baseline (aim <= 1.1) | thumbnail / baseline | saved / baseline |',
+    "| picture | motion sensor | tap -> picture answered | tap -> thumbnail painted | tap -> saved in album | baseline | app's work (picture answered -> thumbnail shown) | app's work / baseline (aim <= 1.1) | thumbnail / baseline | saved / baseline |",
   );
   log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
