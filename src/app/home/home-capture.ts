@@ -140,9 +140,14 @@ export class HomeCapture {
       this._captureAbandoned();
       return;
     }
-    const restarted = this.previewRestart.promise.then((): typeof RESTARTED => RESTARTED);
+    const preview = this.previewRestart;
+    const restarted = preview.promise.then((): typeof RESTARTED => RESTARTED);
     const taken = await Promise.race([
       this._inPictureTurn(async () => {
+        if (preview !== this.previewRestart) {
+          // its turn came after the camera started again: this capture has already ended
+          return undefined;
+        }
         const request = this.services.camera.takePicture();
         return request ? this.services.promises.to(request) : undefined;
       }),

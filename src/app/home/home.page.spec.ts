@@ -455,6 +455,22 @@ describe('HomePage', () => {
       expect(page.showThumnailLoader).toBe(false);
     });
 
+    it('a tap still waiting for its turn when the camera starts again asks the new camera for nothing', async () => {
+      const { page, camera } = setUp();
+      await page.startFrontCamera();
+      let fail!: (reason: unknown) => void;
+      camera.takePicture.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+      const first = page.takePicture();
+      const waiting = page.takePicture();
+      await vi.waitFor(() => expect(camera.takePicture).toHaveBeenCalledTimes(1));
+      await page.startFrontCamera();
+      await Promise.all([first, waiting]);
+      fail('No preview');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(camera.takePicture).toHaveBeenCalledTimes(1);
+      expect(page.showThumnailLoader).toBe(false);
+    });
+
     it('a capture still running keeps the spinner while another one ends without a photo', async () => {
       const { page } = setUp();
       await page.takePicture();
