@@ -116,7 +116,7 @@ test.describe('on a phone (host "localhost")', () => {
 
   test('a save the phone answers after the page stopped waiting is listed, and the notice says it was saved', async ({
     page,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(90_000);
     await openHomeAsOnPhone(page);
     await page.waitForFunction(() => window.fotimoShell.camera.running);
@@ -131,6 +131,9 @@ test.describe('on a phone (host "localhost")', () => {
 
     await onShell(page, (shell) => shell.photos.finishScans());
     await expect(notice).toContainText('O telefone confirmou agora que a foto foi salva no álbum "fotimo"');
+    const shot = testInfo.outputPath('late-save-confirmed.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('late save confirmed', { path: shot, contentType: 'image/png' });
     const [listed] = await waitForSavedPhotos(page, 1);
     expect(listed.fileName).toBe((await libraryItems(page))[0].fileName);
     expect((await storedValue<{ fileName: string }>(page, 'deviceLibraryItem'))?.fileName).toBe(listed.fileName);
@@ -144,7 +147,7 @@ test.describe('on a phone (host "localhost")', () => {
 
   test('a stored "corrompido" list is kept aside, the person is told once, and the next photo is listed', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await openHomeAsOnPhone(page);
     await storeValue(page, 'deviceLibraryItens', 'corrompido');
     await page.reload();
@@ -156,6 +159,9 @@ test.describe('on a phone (host "localhost")', () => {
     await expect(notice).toContainText('guardada à parte');
     const [first] = await waitForSavedPhotos(page, 1);
     expect(await storedValue(page, 'deviceLibraryItensKeptAside')).toBe('corrompido');
+    const shot = testInfo.outputPath('list-kept-aside.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('list kept aside', { path: shot, contentType: 'image/png' });
     await notice.click();
     await expect(notice).toHaveCount(0);
 
