@@ -16,7 +16,10 @@ export interface PictureSize {
 /** Whether the running preview may take pictures: allowed, refused, or the person is still being asked. */
 export type CameraAccess = 'allowed' | 'refused' | 'asking';
 
-/** The diagnostic plugin's iOS camera statuses: not answered yet, and those that let the camera be used. */
+/**
+ * The diagnostic plugin's iOS camera statuses (Diagnostic_Camera.m getCameraAuthorizationStatus): not answered yet,
+ * and those that let the camera be used.
+ */
 const CAMERA_NOT_DETERMINED = 'not_determined';
 const CAMERA_USABLE = ['authorized', 'granted'];
 
