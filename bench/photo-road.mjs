@@ -1,7 +1,8 @@
 // Benchmark of the photo's road (prints figures; it is not a test and has no thresholds):
 // - tap on the shutter -> thumbnail shows the new photo, and -> photo saved into the album, at the fake camera's own
-//   frame size and at 4000x3000, beside a bare baseline in the same page (decode the same JPEG, draw it turned at half
-//   size, encode it as JPEG at quality 1);
+//   frame size and at 4000x3000, beside a baseline in the same page that loads the picture as the app does (one read
+//   of the file from its web view address, decoded by an image element without decode()), draws it turned at half
+//   size, encodes it as JPEG at quality 1 and reads that as a data URL, as the app must hand it on;
 // - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
 // - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
 // Usage: npm run bench [-- --runs 7] [-- --only capture|list|gallery|video]; BENCH_APP_DIR=<built app dir> skips the app build.
@@ -56,6 +57,22 @@ async function buildShell(runDir) {
   const copy = path.join(runDir, 'shell');
   fs.cpSync(path.join(root, 'shell', 'dist'), copy, { recursive: true });
   return copy;
+}
+
+/** Longest wait for one step inside the page (a capture, a write landing); beyond it the bench stops and says so. */
+const STEP_LIMIT_MS = 60_000;
+
+/** Runs `fn` in the page and waits for it at most `limitMs`: a wait that does not end stops the bench, named. */
+async function inPage(page, what, fn, arg, limitMs = STEP_LIMIT_MS) {
+  let timer;
+  const limit = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`bench: ${what} did not end within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([page.evaluate(fn, arg), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const median = (values) => {
@@ -126,6 +143,7 @@ function timeCapture() {
     let t0;
     let cleared = false;
     let thumb;
+    let shown;
     let thumbSeen = false;
     let saved;
     const done = () => {
@@ -134,8 +152,10 @@ function timeCapture() {
       const picture = shell.camera.pictures[picturesBefore];
       resolve({
         thumb: thumb - t0,
+        shown: shown - t0,
         saved: saved - t0,
-        captured: picture.at - (performance.timeOrigin + t0),
+        // the stored picture answered: from here on the work is the app's
+        captured: picture.answeredAt - t0,
         width: picture.width,
         height: picture.height,
         path: picture.path,
@@ -148,6 +168,8 @@ function timeCapture() {
         cleared = true;
       } else if (cleared && !thumbSeen) {
         thumbSeen = true;
+        // the page has made the drawn photo visible
+        shown = performance.now();
         // the frame in which the drawn photo is painted
         requestAnimationFrame(() => {
           thumb = performance.now();
@@ -170,14 +192,24 @@ function timeCapture() {
   });
 }
 
-/** The bare road in the same page: decode the JPEG, draw it turned at half size, encode it at quality 1. */
+/**
+ * The baseline in the same page, loading the picture as the app does: one read of the file from its web view address,
+ * decoded by an image element (no decode(): the app's loader waits for the element's load only), drawn turned at half
+ * size, encoded as JPEG at quality 1 and read as a data URL.
+ */
 async function timeBaseline(picturePath) {
-  const blob = await window.fotimoShell.files.read(picturePath);
-  const url = URL.createObjectURL(blob);
+  const url = window.Ionic?.WebView?.convertFileSrc
+    ? window.Ionic.WebView.convertFileSrc('file://' + picturePath)
+    : `${location.origin}/_app_file_${picturePath}`;
   const t0 = performance.now();
+  const blob = await (await fetch(url)).blob();
+  const objectUrl = URL.createObjectURL(blob);
   const image = new Image();
-  image.src = url;
-  await image.decode();
+  await new Promise((resolve, reject) => {
+    image.onload = resolve;
+    image.onerror = () => reject(new Error(`the baseline could not load ${url}`));
+    image.src = objectUrl;
+  });
   const w = image.naturalWidth;
   const h = image.naturalHeight;
   const canvas = document.createElement('canvas');
@@ -187,9 +219,14 @@ async function timeBaseline(picturePath) {
   context.translate(canvas.width, 0);
   context.rotate(Math.PI / 2);
   context.drawImage(image, 0, 0, w / 2, h / 2);
-  await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+  const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+  await new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onloadend = resolve;
+    reader.readAsDataURL(jpeg);
+  });
   const elapsed = performance.now() - t0;
-  URL.revokeObjectURL(url);
+  URL.revokeObjectURL(objectUrl);
   return elapsed;
 }
 
@@ -237,9 +274,9 @@ async function benchCapture(browser, baseURL, label, pictureSize, sensorHz) {
     const baseline = [];
     // one warm-up capture, then the timed ones
     for (let i = 0; i <= RUNS; i++) {
-      const result = await page.evaluate(timeCapture);
-      await page.evaluate(waitForListed, i + 1);
-      const bare = await page.evaluate(timeBaseline, result.path);
+      const result = await inPage(page, 'a capture (tap -> thumbnail and saved)', timeCapture);
+      await inPage(page, `the list holding ${i + 1} photos`, waitForListed, i + 1);
+      const bare = await inPage(page, 'the baseline', timeBaseline, result.path);
       if (i > 0) {
         road.push(result);
         baseline.push(bare);
@@ -252,12 +289,13 @@ async function benchCapture(browser, baseURL, label, pictureSize, sensorHz) {
       size: `${first.width}x${first.height}`,
       captured: median(road.map((r) => r.captured)),
       thumb: median(road.map((r) => r.thumb)),
+      work: median(road.map((r) => r.shown - r.captured)),
       saved: median(road.map((r) => r.saved)),
       baseline: median(baseline),
     };
     figures.ratioThumb = figures.thumb / figures.baseline;
     figures.ratioSaved = figures.saved / figures.baseline;
-    figures.ratioDrawn = (figures.thumb - figures.captured) / figures.baseline;
+    figures.ratioDrawn = figures.work / figures.baseline;
     return figures;
   } finally {
     await context.close();
@@ -337,10 +375,10 @@ async function benchListed(browser, baseURL, stored) {
   await context.addInitScript(recordListWrites);
   try {
     await openHome(page, { width: 640, height: 480 });
-    if (stored) await page.evaluate(seedList, stored);
+    if (stored) await inPage(page, `seeding ${stored} photo records`, seedList, stored);
     const road = [];
     for (let i = 0; i <= RUNS; i++) {
-      const result = await page.evaluate(timeListedCapture);
+      const result = await inPage(page, 'a capture (tap -> listed)', timeListedCapture);
       if (i > 0) road.push(result);
     }
     return {
@@ -502,15 +540,19 @@ async function captureTable(browser, url) {
     }
   }
   log(
-    '| picture | motion sensor | tap -> picture stored | tap -> thumbnail | tap -> saved in album | bare baseline | thumbnail / baseline | saved / baseline | (thumbnail - picture) / baseline |',
+    "| picture | motion sensor | tap -> picture answered | tap -> thumbnail painted | tap -> saved in album | baseline | app's work (picture answered -> thumbnail shown) | app's work / baseline (aim <= 1.1) | thumbnail / baseline | saved / baseline |",
   );
-  log('|---|---|---|---|---|---|---|---|---|');
+  log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     log(
       `| ${r.label} (${r.size}) | ${r.sensor} | ${ms(r.captured)} | ${ms(r.thumb)} | ${ms(r.saved)} | ${ms(r.baseline)} | ` +
-        `${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} | ${r.ratioDrawn.toFixed(2)} |`,
+        `${ms(r.work)} | ${r.ratioDrawn.toFixed(2)} | ${r.ratioThumb.toFixed(2)} | ${r.ratioSaved.toFixed(2)} |`,
     );
   }
+  log(
+    "(baseline: one read of the picture from its web view address, an image element's load, the turned half-size " +
+      'drawing, JPEG at quality 1 and its data URL, timed in the same page after each capture)',
+  );
 }
 
 async function listTable(browser, url) {
@@ -521,7 +563,7 @@ async function listTable(browser, url) {
   }
   const [none] = listedRows;
   log(
-    '| photos already stored | tap -> saved in album | tap -> listed ("deviceLibraryItens" written) | listed / none stored |',
+    '| photos already stored | tap -> saved in album | tap -> listed ("deviceLibraryItens" written) | listed / none stored (aim <= 1.2) |',
   );
   log('|---|---|---|---|');
   for (const r of listedRows) {

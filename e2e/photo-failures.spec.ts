@@ -113,4 +113,105 @@ test.describe('on a phone (host "localhost")', () => {
     expect(stored.slice(0, 2)).toEqual([null, photo]);
     expect((await libraryItems(page)).length).toBe(2);
   });
+
+  test('a save the phone answers after the page stopped waiting is listed, and the notice says it was saved', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await openHomeAsOnPhone(page);
+    await page.waitForFunction(() => window.fotimoShell.camera.running);
+    // a busy media scanner: the photo's file is written, the save's answer waits
+    await onShell(page, (shell) => shell.photos.holdScans());
+    await page.locator('app-home .shutter').click();
+
+    const notice = page.locator('app-home .photo-notice');
+    await expect(notice).toContainText('O telefone não confirmou que a foto foi salva', { timeout: 40_000 });
+    await expect(page.locator('app-home .thumbnail-canvas')).not.toHaveClass(/thumbnail-visibility/);
+    expect(await storedValue(page, 'deviceLibraryItens')).toBeNull();
+
+    await onShell(page, (shell) => shell.photos.finishScans());
+    await expect(notice).toContainText('O telefone confirmou agora que a foto foi salva no álbum "fotimo"');
+    const shot = testInfo.outputPath('late-save-confirmed.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('late save confirmed', { path: shot, contentType: 'image/png' });
+    const [listed] = await waitForSavedPhotos(page, 1);
+    expect(listed.fileName).toBe((await libraryItems(page))[0].fileName);
+    expect((await storedValue<{ fileName: string }>(page, 'deviceLibraryItem'))?.fileName).toBe(listed.fileName);
+    await expect(page.locator('app-home .thumbnail-canvas')).toHaveClass(/thumbnail-visibility/);
+
+    await notice.click();
+    await page.locator('app-home .thumbnail-canvas').click();
+    await expect(page.locator('app-photo .swiper-slide')).toHaveCount(1);
+    expect(await slideFileNames(page)).toEqual([listed.fileName]);
+  });
+
+  test('a stored "corrompido" list is kept aside, the person is told once, and the next photo is listed', async ({
+    page,
+  }, testInfo) => {
+    await openHomeAsOnPhone(page);
+    await storeValue(page, 'deviceLibraryItens', 'corrompido');
+    await page.reload();
+    await page.waitForFunction(() => window.fotimoShell.camera.running);
+    const shutter = page.locator('app-home .shutter');
+    await shutter.click();
+
+    const notice = page.locator('app-home .photo-notice');
+    await expect(notice).toContainText('guardada à parte');
+    const [first] = await waitForSavedPhotos(page, 1);
+    expect(await storedValue(page, 'deviceLibraryItensKeptAside')).toBe('corrompido');
+    const shot = testInfo.outputPath('list-kept-aside.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('list kept aside', { path: shot, contentType: 'image/png' });
+    await notice.click();
+    await expect(notice).toHaveCount(0);
+
+    await shutter.click();
+    const listed = await waitForSavedPhotos(page, 2);
+    expect(listed[0]).toEqual(first);
+    await expect(page.locator('app-home .thumbnail-loader')).not.toHaveClass(/loader-visibility/);
+    await expect(notice).toHaveCount(0);
+    await page.goto(`${localhostURL}/photo`);
+    await expect(page.locator('app-photo .swiper-slide')).toHaveCount(2);
+  });
+});
+
+test.describe('on an iPhone whose camera question is on screen when the home page starts the camera', () => {
+  /** Signed in, then the camera's permission is undecided again (reset in Settings) and its question stays open. */
+  async function homeWithQuestionOpen(page: Page): Promise<void> {
+    await openHomeSignedIn(page, home());
+    await waitForStore(page);
+    await onShell(page, (shell) => {
+      shell.permissions.set('camera', 'not_requested');
+      shell.permissions.answer('camera', 'never');
+    });
+    await page.reload();
+    await page.locator('app-home .shutter').waitFor();
+    await page.waitForFunction(() => window.fotimoShell.camera.running);
+    expect(await onShell(page, (shell) => shell.permissions.asked())).toContain('camera');
+  }
+
+  test('the camera is not called refused while asked, and a refusal is told once given', async ({ openDevice }) => {
+    const page = await openDevice('ios');
+    await homeWithQuestionOpen(page);
+    const notice = page.locator('app-home .camera-notice');
+    // the app has looked at the camera's status again meanwhile
+    await page.waitForTimeout(1500);
+    await expect(notice).toHaveCount(0);
+    await page.locator('app-home .shutter').click();
+    await expect(page.locator('app-home .thumbnail-loader')).not.toHaveClass(/loader-visibility/);
+    expect(await onShell(page, (shell) => shell.callsOf('camera-preview', 'takePicture').length)).toBe(0);
+
+    expect(await onShell(page, (shell) => shell.permissions.answerOpen('camera', 'deny'))).toBe(true);
+    await expect(notice).toContainText('O Fotimo não tem permissão para usar a câmera');
+  });
+
+  test('once the camera is allowed the next tap takes the photo', async ({ openDevice }) => {
+    const page = await openDevice('ios');
+    await homeWithQuestionOpen(page);
+    expect(await onShell(page, (shell) => shell.permissions.answerOpen('camera', 'grant'))).toBe(true);
+    await page.waitForFunction(() => !!window.fotimoShell.camera.element?.srcObject);
+    await page.locator('app-home .shutter').click();
+    await waitForSavedPhotos(page, 1);
+    await expect(page.locator('app-home .camera-notice')).toHaveCount(0);
+  });
 });

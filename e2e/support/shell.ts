@@ -54,6 +54,8 @@ export interface FotimoShell {
     set(name: string, status: ShellPermissionStatus): void;
     /** The person's answer to the next question for that permission. */
     answer(name: string, value: 'grant' | 'deny' | string): void;
+    /** The person answers a question left on screen ('never'); false when none is open. */
+    answerOpen(name: string, value: 'grant' | 'deny'): boolean;
     asked(): string[];
     /** Android: whether the phone grants a runtime permission now ("android.permission.…"), as checkSelfPermission. */
     granted(permission: string): boolean;
@@ -92,6 +94,9 @@ export interface FotimoShell {
     /** The photo's stored file, by its file name. */
     file(fileName: string): Promise<Blob | null>;
     save(image: Blob | string, options?: { album?: string; creationDate?: Date }): Promise<ShellLibraryItem>;
+    /** Android: media scans wait, so saves are answered only at finishScans. */
+    holdScans(): void;
+    finishScans(): void;
   };
   shared: ShellShare[];
   /** The person's pick in the share sheets to come: an Android component or an iOS activity type, null to close. */

@@ -96,6 +96,7 @@ export function startDevice(win, { proxies, state, profile } = {}) {
       status: (name) => state.permission(name),
       set: (name, status) => state.setPermission(name, status),
       answer: (name, value) => state.setAnswer(name, value),
+      answerOpen: (name, value) => state.answerOpen(name, value),
       answerOf: (name) => state.answer(name),
       asked: () => calls.filter((c) => c.plugin === 'permissions' && c.method === 'ask').map((c) => c.args[0]),
       granted: (permission) => os.granted(permission),

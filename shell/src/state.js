@@ -209,8 +209,17 @@ export function requestPermission(name) {
   config.record('permissions', 'ask', [group]);
   const reply = answer(group);
   if (reply === 'never') {
-    return new Promise(() => {});
+    // on screen until answerOpen, if ever
+    return new Promise((resolve) => (openQuestions[group] ??= []).push(resolve));
   }
+  return Promise.resolve(decide(group, reply));
+}
+
+// Questions left on screen ('never'), by group: their answers wait here.
+const openQuestions = {};
+
+function decide(group, reply) {
+  const current = permission(group);
   let next;
   if (reply === 'grant') {
     next = STATUS.GRANTED;
@@ -220,5 +229,21 @@ export function requestPermission(name) {
   } else {
     next = STATUS.DENIED_ONCE;
   }
-  return Promise.resolve(setPermission(group, next));
+  return setPermission(group, next);
+}
+
+/** The person answers ('grant' or 'deny') the question of a group still on screen; false when none is open. */
+export function answerOpen(name, value) {
+  if (value !== 'grant' && value !== 'deny') {
+    throw new Error(`fotimo-shell: an open question is answered 'grant' or 'deny', not "${value}"`);
+  }
+  const group = permissionName(name);
+  const waiting = openQuestions[group] ?? [];
+  delete openQuestions[group];
+  if (!waiting.length) {
+    return false;
+  }
+  const status = decide(group, value);
+  waiting.forEach((resolve) => resolve(status));
+  return true;
 }

@@ -123,6 +123,33 @@ describe.each(['android14', 'android11', 'ios17'])('camera preview on %s', (prof
   });
 });
 
+describe('iOS camera start while the camera question is on screen', () => {
+  it.each([
+    ['grant', true],
+    ['deny', false],
+  ])('answers the start at once with a black preview; answered %s, pictures come: %s', async (reply, pictures) => {
+    const win = await openPhone('ios17');
+    win.fotimoShell.permissions.answer('camera', 'never');
+    expect(await start(win)).toEqual(['ok', null]);
+    expect(win.fotimoShell.camera.running).toBe(true);
+    expect(win.fotimoShell.camera.track).toBeNull();
+    expect(win.fotimoShell.permissions.status('camera')).toBe('not_requested');
+    // captureStillImageAsynchronously fails before the camera is allowed: the plugin only logs it
+    expect(await take(win)).toBe('no answer');
+    expect(win.fotimoShell.permissions.answerOpen('camera', reply)).toBe(true);
+    // the person's answer and the next tap never come in the same task
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const taken = await take(win);
+    if (pictures) {
+      expect(taken[0]).toBe('ok');
+      expect(win.fotimoShell.camera.track).not.toBeNull();
+    } else {
+      expect(taken).toBe('no answer');
+      expect(win.fotimoShell.callsOf('camera-preview', 'alert')).toHaveLength(1);
+    }
+  });
+});
+
 describe('pictures asked for while one is being taken', () => {
   it('on Android start no second capture: the capture answers the latest request, the first never hears back', async () => {
     const win = await openPhone('android14');

@@ -48,6 +48,20 @@ describe.each(['android14', 'android11', 'ios17'])('photo library on %s', (profi
     expect(second[1].fileName).not.toBe(item.fileName);
   });
 
+  it('on Android a held media scan answers the save only when it completes', async () => {
+    if (!android) return;
+    const win = await openPhone(profile);
+    await authorize(win);
+    win.fotimoShell.photos.holdScans();
+    const saving = saveImage(win, jpegDataUrl());
+    expect(await answerWithin(() => saving, 500)).toBe('no answer');
+    expect(win.fotimoShell.photos.count()).toBe(0);
+    win.fotimoShell.photos.finishScans();
+    const [status, item] = await saving;
+    expect(status).toBe('ok');
+    expect(win.fotimoShell.photos.list().map((i) => i.fileName)).toEqual([item.fileName]);
+  });
+
   it('lists newest first in chunks, and never answers for an empty library', async () => {
     const win = await openPhone(profile);
     await authorize(win);

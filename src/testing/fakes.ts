@@ -3,6 +3,7 @@
 import { Storage } from '@ionic/storage-angular';
 import { vi } from 'vitest';
 
+import type { CameraAccess } from '../injectables/services/camera.service';
 import { DeviceLibraryItem, ErrorReport } from '../interfaces';
 
 /** The camera preview service: every start and stop succeeds; each picture is a new file unless told otherwise. */
@@ -16,7 +17,7 @@ export function createCameraFake(steps: string[] = []) {
     takePicture: vi.fn((): Promise<string[] | string> | undefined =>
       Promise.resolve([`/files/picture-${++picture}.jpg`]),
     ),
-    refusedAfterStart: vi.fn(async () => false),
+    accessAfterStart: vi.fn(async (): Promise<CameraAccess> => 'allowed'),
   };
 }
 export type CameraFake = ReturnType<typeof createCameraFake>;

@@ -394,6 +394,32 @@ export function install(ctx) {
     storeToFile: a[11],
   });
 
+  // checkDeviceAuthorizationStatus: a refusal shows its alert over the app
+  function refusalAlert() {
+    record('alert', ['Error', 'Camera permission not found. Please, check your privacy settings.']);
+  }
+
+  // iOS: the person answered the camera question after the start was answered; an allowed camera shows from then on
+  async function questionAnswered(current, status) {
+    if (status !== 'granted') {
+      refusalAlert();
+      return;
+    }
+    current.granted = true;
+    if (session !== current || current.stopped || current.stream) {
+      return;
+    }
+    const stream = await openStream(current.options.camera).catch(() => null);
+    if (session !== current || current.stopped) {
+      stopStream(stream);
+      return;
+    }
+    current.stream = stream;
+    if (current.video) {
+      current.video.srcObject = stream;
+    }
+  }
+
   async function start(opts, call) {
     if (session) {
       return call.error(messages.already);
@@ -412,12 +438,16 @@ export function install(ctx) {
         return call.error(messages.already);
       }
     } else {
-      // the session manager exists at once; the camera's question comes while it is set up
+      // CameraSessionManager.m setupSession: checkDeviceAuthorizationStatus asks (requestAccessForMediaType) without
+      // waiting for the answer, and the session is set up and its start answered meanwhile (CameraPreview.m
+      // startCamera answers OK from the setup's completion): the preview stays black until the camera is allowed.
       session = current;
-      if (ctx.os.status('camera') === 'not_requested') {
-        await ctx.os.prompt('camera');
-      }
       current.granted = ctx.os.status('camera') === 'granted';
+      if (ctx.os.status('camera') === 'not_requested') {
+        ctx.os.prompt('camera').then((status) => questionAnswered(current, status));
+      } else if (!current.granted) {
+        refusalAlert();
+      }
     }
     session = current;
     try {
@@ -570,6 +600,8 @@ export function install(ctx) {
           }
           entry.path = await picturePath();
           await writeFile(entry.path, picture.blob, 'image/jpeg');
+          // the page's clock when the stored picture is answered, where the app's own work begins
+          entry.answeredAt = win.performance.now();
           pictures.push(entry);
           current.answerTo.success(android ? [entry.path] : 'file://' + entry.path, { keep });
         })
@@ -648,7 +680,10 @@ export function install(ctx) {
     failNextPicture(reason = 'Camera error') {
       nextPictureFailure = String(reason);
     },
-    /** Pictures taken in this page's life: { path (null without storeToFile), width, height, quality, orientation, at }. */
+    /**
+     * Pictures taken in this page's life: { path (null without storeToFile), width, height, quality, orientation, at,
+     * answeredAt (the page's performance.now() when a stored picture was answered) }.
+     */
     pictures,
   };
 }

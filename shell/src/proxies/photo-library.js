@@ -178,6 +178,11 @@ export function install(ctx) {
     }
   }
 
+  // PhotoLibraryService.addFileToMediaLibrary: the save is answered from MediaScannerConnection.scanFile's
+  // onScanCompleted, so a busy media scanner answers late; while scans are held the file is in the album's folder
+  // and its index entry (and the answer) waits for finishScans.
+  let heldScan = null;
+
   // saveMedia and the media scan: the file, then its index entry. Saves run one at a time.
   let saving = Promise.resolve();
   function save(url, album, { taken } = {}) {
@@ -234,6 +239,9 @@ export function install(ctx) {
       }
       Object.assign(entry, { width, height, added: taken ?? now.getTime() });
       await writeFile(entry.path, blob, 'image/jpeg');
+      if (android && heldScan) {
+        await heldScan.done;
+      }
       saveEntries([...entries(), entry]);
       return entry;
     });
@@ -402,6 +410,19 @@ export function install(ctx) {
       const taken = creationDate ? new Date(creationDate).getTime() : undefined;
       const entry = await save(image instanceof Blob ? image : await blobOfUrl(image), album, { taken });
       return itemOf(entry);
+    },
+    /** Android: media scans wait, so saves are answered only at finishScans (a busy media scanner). */
+    holdScans() {
+      if (!heldScan) {
+        let finish;
+        const done = new Promise((resolve) => (finish = resolve));
+        heldScan = { done, finish };
+      }
+    },
+    /** Completes the held media scans: their photos enter the library and their saves are answered. */
+    finishScans() {
+      heldScan?.finish();
+      heldScan = null;
     },
     async clear() {
       for (const entry of entries()) await removeFile(entry.path);

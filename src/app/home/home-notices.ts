@@ -12,10 +12,14 @@ export const HomeNotices = {
   photoSaveUnanswered:
     'O telefone não confirmou que a foto foi salva: ela pode não estar no álbum "fotimo". ' +
     'Confira o álbum ou tire outra foto.',
+  photoSavedLate: 'O telefone confirmou agora que a foto foi salva no álbum "fotimo": ela já aparece em Minhas Fotos.',
   photoNotListed:
     'A foto foi salva no álbum "fotimo" do telefone, mas não entrou na lista de fotos do Fotimo, ' +
     'por isso não aparece em Minhas Fotos.',
   pictureFailed: 'A câmera não conseguiu tirar a foto. Tente novamente.',
+  listStartedAnew:
+    'A lista de fotos do Fotimo estava danificada: ela foi guardada à parte e uma nova lista foi começada com esta ' +
+    'foto. As fotos continuam no álbum "fotimo" do telefone.',
 } as const;
 
 /** The photo library plugin's reason when access to the photos is refused (the same text on Android and iOS). */

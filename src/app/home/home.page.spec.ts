@@ -26,6 +26,7 @@ import {
   libraryItem,
   provideFakeStore,
 } from '../../testing';
+import { CAMERA_QUESTION_CHECK_MS } from './home-capture';
 import { HomeNotices } from './home-notices';
 import { HomePage } from './home.page';
 
@@ -183,7 +184,7 @@ describe('HomePage', () => {
       expect(errorLog).toHaveBeenCalledWith(row.line, row.failure);
       expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
       expect(page.isCameraOn).toBeFalsy();
-      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+      expect(page.capture.cameraNotice).toBe(HomeNotices.cameraRefused);
     });
 
     it('says in the camera area that the camera is not allowed, until a start succeeds', async () => {
@@ -201,19 +202,68 @@ describe('HomePage', () => {
 
     it('tells the person when the camera is refused although its preview started, and asks for no picture', async () => {
       const { page, camera } = setUp();
-      camera.refusedAfterStart.mockResolvedValueOnce(true);
+      camera.accessAfterStart.mockResolvedValueOnce('refused');
       await page.startFrontCamera();
       expect(page.isCameraOn).toBe(true);
-      expect(page.cameraNotice).toBe(HomeNotices.cameraRefused);
+      expect(page.capture.cameraNotice).toBe(HomeNotices.cameraRefused);
       expect(errorLines()).toContain('Permissão para foto e vídeo não autorizada pelo usuário');
       await page.takePicture();
       expect(camera.takePicture).not.toHaveBeenCalled();
       expect(page.showThumnailLoader).toBe(false);
       // a later start with the camera allowed takes pictures again
       await page.startFrontCamera();
-      expect(page.cameraNotice).toBeUndefined();
+      expect(page.capture.cameraNotice).toBeUndefined();
       await page.takePicture();
       expect(camera.takePicture).toHaveBeenCalledTimes(1);
+    });
+
+    describe('while the camera question is on screen (iOS answers the start before the person)', () => {
+      beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        ['refused', HomeNotices.cameraRefused, 0],
+        ['allowed', undefined, 1],
+      ] as const)(
+        'does not mark the camera refused, asks for no picture, and once %s says so',
+        async (answer, notice, pictures) => {
+          const { page, camera, fixture } = setUp();
+          camera.accessAfterStart.mockResolvedValue('asking');
+          await page.startFrontCamera();
+          expect(page.capture.cameraRefused).toBe(false);
+          expect(page.capture.cameraNotice).toBeUndefined();
+          await page.takePicture();
+          expect(camera.takePicture).not.toHaveBeenCalled();
+          expect(page.showThumnailLoader).toBe(false);
+          fixture.detectChanges();
+          expect(el(fixture, '.camera-notice')).toBeNull();
+
+          camera.accessAfterStart.mockResolvedValue(answer);
+          await vi.advanceTimersByTimeAsync(CAMERA_QUESTION_CHECK_MS);
+          expect(page.capture.cameraNotice).toBe(notice);
+          expect(page.capture.cameraRefused).toBe(answer === 'refused');
+          await page.takePicture();
+          expect(camera.takePicture).toHaveBeenCalledTimes(pictures);
+        },
+      );
+
+      it('a tap after the person answered takes the picture at once', async () => {
+        const { page, camera } = setUp();
+        camera.accessAfterStart.mockResolvedValueOnce('asking');
+        await page.startFrontCamera();
+        await page.takePicture();
+        expect(camera.takePicture).toHaveBeenCalledTimes(1);
+      });
+
+      it('stops looking once the camera is stopped', async () => {
+        const { page, camera } = setUp();
+        camera.accessAfterStart.mockResolvedValue('asking');
+        await page.startFrontCamera();
+        await page._stopCamera();
+        const looks = camera.accessAfterStart.mock.calls.length;
+        await vi.advanceTimersByTimeAsync(CAMERA_QUESTION_CHECK_MS * 5);
+        expect(camera.accessAfterStart).toHaveBeenCalledTimes(looks);
+      });
     });
 
     it('stops at once a camera whose start completes after the page was left', async () => {
@@ -326,7 +376,7 @@ describe('HomePage', () => {
       expect(reports).toEqual([{ local: 'homePage', errorName: 'takePictureError', errorDetails: 'camera gone' }]);
       expect(page.showThumnailLoader).toBe(false);
       expect(page.photoData).toBeNull();
-      expect(page.photoNotice).toBe(HomeNotices.pictureFailed);
+      expect(page.capture.photoNotice).toBe(HomeNotices.pictureFailed);
     });
 
     it('asks the camera for one picture at a time: six fast taps give six pictures', async () => {
@@ -365,6 +415,73 @@ describe('HomePage', () => {
       camera.takePicture.mockReturnValue(Promise.resolve(['/files/same.jpg']));
       await Promise.all([page.takePicture(), page.takePicture(), page.takePicture()]);
       expect(drawnPaths).toEqual(['/files/same.jpg', '/files/same.jpg', '/files/same.jpg']);
+    });
+  });
+
+  describe('every capture ends, drawn or not', () => {
+    /** A capture whose picture request fails, as the one after the capture that did not end. */
+    async function failedCapture(page: HomePage, camera: ReturnType<typeof setUp>['camera']) {
+      camera.takePicture.mockReturnValueOnce(Promise.reject('camera gone'));
+      await page.takePicture();
+    }
+
+    it('a picture the canvas cannot draw ends its capture and tells the person', async () => {
+      const { page, camera, fixture } = setUp();
+      fixture.detectChanges();
+      await page.takePicture();
+      expect(page.showThumnailLoader).toBe(true);
+      page.onPhotoNotDrawn();
+      expect(page.showThumnailLoader).toBe(false);
+      expect(page.capture.photoNotice).toBe(HomeNotices.pictureFailed);
+      await failedCapture(page, camera);
+      expect(page.showThumnailLoader).toBe(false);
+    });
+
+    it('the canvas of the page tells the page when a picture does not load', async () => {
+      const { page, fixture } = setUp();
+      fixture.detectChanges();
+      await page.takePicture();
+      fixture.debugElement.query((node) => node.name === 'app-canvas-photo').triggerEventHandler('photoNotDrawn');
+      expect(page.showThumnailLoader).toBe(false);
+    });
+
+    it('a request left unanswered by a camera that started again ends its capture', async () => {
+      const { page, camera } = setUp();
+      await page.startFrontCamera();
+      camera.takePicture.mockReturnValueOnce(new Promise(() => undefined));
+      const lost = page.takePicture();
+      await page.startFrontCamera();
+      await lost;
+      expect(page.showThumnailLoader).toBe(false);
+      expect(page.capture.photoNotice).toBe(HomeNotices.pictureFailed);
+      await failedCapture(page, camera);
+      expect(page.showThumnailLoader).toBe(false);
+    });
+
+    it('a tap still waiting for its turn when the camera starts again asks the new camera for nothing', async () => {
+      const { page, camera } = setUp();
+      await page.startFrontCamera();
+      let fail!: (reason: unknown) => void;
+      camera.takePicture.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+      const first = page.takePicture();
+      const waiting = page.takePicture();
+      await vi.waitFor(() => expect(camera.takePicture).toHaveBeenCalledTimes(1));
+      await page.startFrontCamera();
+      await Promise.all([first, waiting]);
+      fail('No preview');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(camera.takePicture).toHaveBeenCalledTimes(1);
+      expect(page.showThumnailLoader).toBe(false);
+    });
+
+    it('a capture still running keeps the spinner while another one ends without a photo', async () => {
+      const { page } = setUp();
+      await page.takePicture();
+      await page.takePicture();
+      page.onPhotoNotDrawn();
+      expect(page.showThumnailLoader).toBe(true);
+      await page.savePhoto('data:image/jpeg;base64,AAAA');
+      expect(page.showThumnailLoader).toBe(false);
     });
   });
 
@@ -428,7 +545,7 @@ describe('HomePage', () => {
       expect(reports).toEqual([{ local: 'homePage', errorName: row.errorName, errorDetails: failure }]);
       expect(storage.data.get('deviceLibraryItens')).toEqual(row.list);
       expect(storage.data.get('deviceLibraryItem')).toEqual(row.last);
-      expect(page.photoNotice).toBe(row.notice);
+      expect(page.capture.photoNotice).toBe(row.notice);
       // The thumbnail leads to the gallery: it shows only a photo that is there.
       expect(page.thumbnailVisibility).toBe(!row.notice);
       fixture.detectChanges();
@@ -458,11 +575,11 @@ describe('HomePage', () => {
 
     it('a save left unanswered tells the person, frees the thumbnail and lets the next photo save', async () => {
       const { page, photos, storage, reports, fixture } = setUp();
-      const unanswered = new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS);
+      const unanswered = new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS, new Promise(() => undefined));
       photos.saveToDevice.mockRejectedValueOnce(unanswered);
       await page.savePhoto('data:first');
       expect(reports).toEqual([{ local: 'homePage', errorName: 'saveToDeviceError', errorDetails: unanswered }]);
-      expect(page.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
+      expect(page.capture.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
       expect(page.thumbnailVisibility).toBe(false);
       fixture.detectChanges();
       expect(el(fixture, '.photo-notice')!.textContent).toContain('pode não estar no álbum "fotimo"');
@@ -474,6 +591,74 @@ describe('HomePage', () => {
       expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
     });
 
+    describe('a save answered after the page stopped waiting', () => {
+      /** The first save times out; `answer` settles it later. */
+      function unansweredSave(photos: ReturnType<typeof setUp>['photos']) {
+        let answer!: { saved: (item: DeviceLibraryItem) => void; failed: (reason: unknown) => void };
+        const late = new Promise<DeviceLibraryItem>((saved, failed) => (answer = { saved, failed }));
+        photos.saveToDevice.mockRejectedValueOnce(new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS, late));
+        return answer;
+      }
+
+      it('lists the photo, remembers it, shows it again and says that it was saved', async () => {
+        const { page, photos, storage, reports } = setUp();
+        const answer = unansweredSave(photos);
+        await page.savePhoto('data:late');
+        answer.saved(item(7));
+        await vi.waitFor(() => expect(storage.data.get('deviceLibraryItem')).toEqual(item(7)));
+        expect(storage.data.get('deviceLibraryItens')).toEqual([item(7)]);
+        expect(page.capture.photoNotice).toBe(HomeNotices.photoSavedLate);
+        expect(page.thumbnailVisibility).toBe(true);
+        expect(reports.map((r) => r.errorName)).toEqual(['saveToDeviceError']);
+      });
+
+      it('after a newer photo: listed behind it, and the newer one stays the last photo', async () => {
+        const { page, photos, storage } = setUp();
+        const answer = unansweredSave(photos);
+        await page.savePhoto('data:late');
+        await page.takePicture();
+        await page.savePhoto('data:newer');
+        answer.saved(item(7));
+        await vi.waitFor(() => expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(7)]));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
+        // the thumbnail shows the newer photo, which was saved
+        expect(page.photoBase64).toBe('data:newer');
+        expect(page.thumbnailVisibility).toBe(true);
+      });
+
+      it('a late failure says that the photo was not saved', async () => {
+        const { page, photos, storage } = setUp();
+        const answer = unansweredSave(photos);
+        await page.savePhoto('data:late');
+        answer.failed('disk full');
+        await vi.waitFor(() => expect(page.capture.photoNotice).toBe(HomeNotices.photoNotSaved));
+        expect(storage.data.get('deviceLibraryItens')).toBeUndefined();
+        expect(page.thumbnailVisibility).toBe(false);
+      });
+
+      it('a notice the person closed stays closed; the photo is listed', async () => {
+        const { page, photos, storage } = setUp();
+        const answer = unansweredSave(photos);
+        await page.savePhoto('data:late');
+        page.dismissPhotoNotice();
+        answer.saved(item(7));
+        await vi.waitFor(() => expect(storage.data.get('deviceLibraryItens')).toEqual([item(7)]));
+        expect(page.capture.photoNotice).toBeUndefined();
+      });
+
+      it('while another save is still unanswered the notice stays', async () => {
+        const { page, photos, storage } = setUp();
+        const first = unansweredSave(photos);
+        await page.savePhoto('data:first');
+        unansweredSave(photos);
+        await page.savePhoto('data:second');
+        first.saved(item(7));
+        await vi.waitFor(() => expect(storage.data.get('deviceLibraryItens')).toEqual([item(7)]));
+        expect(page.capture.photoNotice).toBe(HomeNotices.photoSaveUnanswered);
+      });
+    });
+
     it('a failed save hides the thumbnail only while it still shows that photo', async () => {
       const { page, photos } = setUp();
       let failFirst!: (reason: unknown) => void;
@@ -482,18 +667,25 @@ describe('HomePage', () => {
       await page.savePhoto('data:second');
       failFirst('disk full');
       await first;
-      expect(page.photoNotice).toBe(HomeNotices.photoNotSaved);
+      expect(page.capture.photoNotice).toBe(HomeNotices.photoNotSaved);
       expect(page.thumbnailVisibility).toBe(true);
     });
 
-    it('never writes over a stored value that is not a list: reports it and keeps it', async () => {
-      const { page, storage, reports } = setUp();
-      storage.data.set('deviceLibraryItens', { fileName: 'photo-0.jpg' });
+    it('keeps a stored value that is not a list aside, lists the photo in a new list and says so once', async () => {
+      const { page, storage, reports, fixture } = setUp();
+      storage.data.set('deviceLibraryItens', 'corrompido');
       await page.savePhoto('data:image/jpeg;base64,AAAA');
-      expect(storage.data.get('deviceLibraryItens')).toEqual({ fileName: 'photo-0.jpg' });
-      expect(reports.map((r) => r.errorName)).toEqual(['setArrayError']);
-      expect(page.photoNotice).toBe(HomeNotices.photoNotListed);
+      expect(storage.data.get('deviceLibraryItensKeptAside')).toBe('corrompido');
+      expect(storage.data.get('deviceLibraryItens')).toEqual([item(1)]);
       expect(storage.data.get('deviceLibraryItem')).toEqual(item(1));
+      expect(reports).toEqual([]);
+      expect(page.thumbnailVisibility).toBe(true);
+      fixture.detectChanges();
+      expect(el(fixture, '.photo-notice')!.textContent).toContain('guardada à parte');
+      page.dismissPhotoNotice();
+      await page.savePhoto('data:image/jpeg;base64,BBBB');
+      expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2)]);
+      expect(page.capture.photoNotice).toBeUndefined();
     });
 
     it('keeps the entries of the list that are not photos, and appends the new photo', async () => {

@@ -21,7 +21,7 @@ import {
   WindowRefService,
 } from '../../injectables/services';
 import { DeviceLibraryItem, VideoPlay } from '../../interfaces';
-import { HomeNotices, saveFailureNotice } from './home-notices';
+import { HomeCapture } from './home-capture';
 
 const LOCAL = 'homePage';
 const ILLEGAL_ACCESS = 'Illegal access';
@@ -64,15 +64,11 @@ export class HomePage implements OnInit, OnDestroy {
   showDeviceVideo?: boolean;
   videoFromDeviceUrl?: string;
   pauseVideoOnExit?: Subscription;
-  /** Shown in the camera area while the camera may not be used. */
-  cameraNotice?: string;
-  /** The camera was refused although its preview started (iOS): the shutter asks for no picture. */
-  cameraRefused = false;
-  /** Shown over the camera area when a photo was not taken, saved or listed, until the person taps it. */
-  photoNotice?: string;
   /** Shown over the video area when the device video cannot be read or played, until the person taps it. */
   videoNotice?: string;
   @ViewChild(YtPlayerComponent, { static: true }) ytPlayer!: YtPlayerComponent;
+  /** The captures of this page object, with what the person is told about them. */
+  readonly capture: HomeCapture;
 
   private devicePlayer?: VgApiService;
   /** The device video's web-view URL whose in-memory address the player was given (or is about to be). */
@@ -82,17 +78,6 @@ export class HomePage implements OnInit, OnDestroy {
   private away = false;
   private resumeSub?: Subscription;
   private destroyed = false;
-  /** Counts captures, so that a late check of the stored photo cannot cover a newer one. */
-  private captures = 0;
-  /** Captures tapped and not yet drawn or abandoned: the spinner and the thumbnails are theirs meanwhile. */
-  private capturesInFlight = 0;
-  /** The canvas thumbnail shows a drawn photo that has not failed to be saved. */
-  private canvasShowsPhoto = false;
-  /**
-   * Picture requests, one after the other: the camera plugin ignores a request while one is running (and never
-   * answers it), so a tap during a capture waits for its turn instead.
-   */
-  private pictureTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private platform: Platform,
@@ -107,7 +92,13 @@ export class HomePage implements OnInit, OnDestroy {
     private promises: PromisesService,
     private windowRef: WindowRefService,
     private deviceVideo: DeviceVideoService,
-  ) {}
+  ) {
+    this.capture = new HomeCapture(
+      this,
+      { camera: cameraService, photos: photosService, photoList, errorMessages, promises, windowRef },
+      () => this.cdr.detectChanges(),
+    );
+  }
 
   async ngOnInit(): Promise<void> {
     this.fstPageLoad = true;
@@ -124,6 +115,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.capture.destroy();
     this.resumeSub?.unsubscribe();
     this.pauseVideoOnExit?.unsubscribe();
     this._closeTour();
@@ -351,16 +343,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.isCameraOn = true;
-    this.cameraRefused = await this.cameraService.refusedAfterStart();
-    if (this.cameraRefused) {
-      // iOS starts a black preview without the camera and would never answer a picture
-      console.error('Permissão para foto e vídeo não autorizada pelo usuário');
-      this.cameraNotice = HomeNotices.cameraRefused;
-    } else {
-      this.cameraNotice = undefined;
-    }
-    // A request of the previous preview can no longer be answered; the new one takes pictures at once.
-    this.pictureTurn = Promise.resolve();
+    await this.capture.cameraStarted();
     if (this.away || this.destroyed) {
       // The page was left while the camera started: it must not run under another page.
       await this._stopCamera();
@@ -377,6 +360,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.isCameraOn = false;
+    this.capture.cameraStopped();
   }
 
   async switchCameraView(): Promise<void> {
@@ -390,133 +374,38 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  async takePicture(): Promise<void> {
-    this.captures++;
-    this.capturesInFlight++;
-    this.thumbnailImgVisibility = false;
-    this.thumbnailVisibility = false;
-    this.showThumnailLoader = true;
-    this.photoData = null;
-    if (this.cameraRefused) {
-      this._captureAbandoned();
-      this.cameraNotice = HomeNotices.cameraRefused;
-      return;
-    }
-    const taken = await this._inPictureTurn(async () => {
-      const request = this.cameraService.takePicture();
-      return request ? this.promises.to(request) : undefined;
-    });
-    if (!taken) {
-      // No picture size is known, as when the camera is refused: nothing is coming, so nothing may keep turning.
-      this._captureAbandoned();
-      return;
-    }
-    const [err, files] = taken;
-    if (err) {
-      this._captureAbandoned();
-      this.photoNotice = HomeNotices.pictureFailed;
-      await this._logAndReport('takePictureError', err);
-      return;
-    }
-    this._drawPicture(CameraService.picturePath(files));
+  takePicture(): Promise<void> {
+    return this.capture.takePicture();
   }
 
-  async savePhoto(dataUrl: string): Promise<void> {
-    this.capturesInFlight = Math.max(0, this.capturesInFlight - 1);
-    this.photoBase64 = dataUrl;
-    this.showThumnailLoader = false;
-    this.thumbnailVisibility = true;
-    this.canvasShowsPhoto = true;
-    const [err, item] = await this.promises.to(this.photosService.saveToDevice(this.photoBase64));
-    if (err || !item) {
-      this._photoLost(dataUrl, saveFailureNotice(err));
-      await this._logAndReport('saveToDeviceError', err);
-      return;
-    }
-    if (!(await this._pushPhotoDataToStorageArray(item))) {
-      this._photoLost(dataUrl, HomeNotices.photoNotListed);
-    }
-    await this._savePhotoDataToStorage(item);
+  savePhoto(dataUrl: string): Promise<void> {
+    return this.capture.savePhoto(dataUrl);
   }
 
   /** Adds the saved photo to the stored list; false when it could not be listed (the failure is reported). */
-  async _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<boolean> {
-    const failure = await this.photoList.add(item);
-    if (failure) {
-      await this._logAndReport(failure.errorName, failure.error);
-    }
-    return !failure;
+  _pushPhotoDataToStorageArray(item: DeviceLibraryItem): Promise<boolean> {
+    return this.capture.pushToList(item);
   }
 
-  async _savePhotoDataToStorage(item: DeviceLibraryItem): Promise<void> {
-    const failure = await this.photoList.setLast(item);
-    if (failure) {
-      await this._logAndReport(failure.errorName, failure.error);
-    }
+  _savePhotoDataToStorage(item: DeviceLibraryItem): Promise<void> {
+    return this.capture.saveAsLast(item);
   }
 
   dismissPhotoNotice(): void {
-    this.photoNotice = undefined;
+    this.capture.dismissPhotoNotice();
   }
 
-  async showLastPhotoThumbnail(): Promise<void> {
-    const captures = this.captures;
-    const item = await this.photoList.last();
-    if (!item) {
-      return;
-    }
-    const { url } = await this.photosService.resolvePhoto(item);
-    const loads = await this.photosService.isPhotoExisting(url);
-    if (loads && captures === this.captures) {
-      this.thumbnailImgUrl = url;
-      this.thumbnailImgVisibility = true;
-    }
+  /** The photo canvas could not draw the capture's picture. */
+  onPhotoNotDrawn(): void {
+    this.capture.pictureNotDrawn();
+  }
+
+  showLastPhotoThumbnail(): Promise<void> {
+    return this.capture.showLastPhotoThumbnail();
   }
 
   async goToPhotoPage(): Promise<void> {
     await this.router.navigateByUrl('/photo');
-  }
-
-  /**
-   * Hands the picture's path to the photo canvas. The canvas reacts to changes of its input only, so the empty value
-   * is rendered in between: every capture is drawn, also when pictures come back together or with the same path.
-   */
-  private _drawPicture(path: string | null): void {
-    if (this.destroyed) {
-      return;
-    }
-    this.photoData = null;
-    this.cdr.detectChanges();
-    this.photoData = path;
-    this.cdr.detectChanges();
-  }
-
-  private _inPictureTurn<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.pictureTurn.then(step);
-    this.pictureTurn = result.catch(() => undefined);
-    return result;
-  }
-
-  /** A capture that brings no picture gives the thumbnail back as it was, once no other capture is on its way. */
-  private _captureAbandoned(): void {
-    this.capturesInFlight = Math.max(0, this.capturesInFlight - 1);
-    if (this.capturesInFlight > 0) {
-      return;
-    }
-    this.showThumnailLoader = false;
-    this.thumbnailVisibility = this.canvasShowsPhoto;
-    if (!this.canvasShowsPhoto && this.thumbnailImgUrl) {
-      this.thumbnailImgVisibility = true;
-    }
-  }
-
-  /** Tells the person; the thumbnail stops showing the photo when it is still the one shown. */
-  private _photoLost(dataUrl: string, notice: string): void {
-    this.photoNotice = notice;
-    if (this.photoBase64 === dataUrl) {
-      this.canvasShowsPhoto = false;
-      this.thumbnailVisibility = false;
-    }
   }
 
   private _startVideo(): void {
@@ -547,16 +436,11 @@ export class HomePage implements OnInit, OnDestroy {
     this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err }).catch(() => undefined);
   }
 
-  private async _logAndReport(errorName: string, err: unknown): Promise<void> {
-    console.error(errorName, err);
-    await this.errorMessages.handleError({ local: LOCAL, errorName, errorDetails: err });
-  }
-
   private _logCameraStartError(errorName: string, err: unknown): void {
     console.error(errorName, err);
     if (reasonOf(err) === ILLEGAL_ACCESS) {
       console.error('Permissão para foto e vídeo não autorizada pelo usuário');
-      this.cameraNotice = HomeNotices.cameraRefused;
+      this.capture.cameraStartRefused();
     }
   }
 }

@@ -253,29 +253,56 @@ describe('CanvasPhotoComponent', () => {
       expect(loader).toHaveBeenCalledTimes(2);
     });
 
-    it('hands the loader the converted file URL, cross-origin, and leaves that URL usable', async () => {
+    it('reads the converted file URL once, hands the loader those bytes cross-origin, and leaves the URL usable', async () => {
+      const reads = vi.spyOn(globalThis, 'fetch');
       const path = await addPicture(60, 80);
+      const url = files.get('file://' + path)!;
 
       await draw(path);
 
-      expect(loader).toHaveBeenCalledWith(files.get('file://' + path), expect.any(Function), {
+      expect(reads.mock.calls.map(([input]) => String(input))).toEqual([url]);
+      expect(loader).toHaveBeenCalledExactlyOnceWith(expect.any(Blob), expect.any(Function), {
         crossOrigin: 'anonymous',
-        noRevoke: true,
       });
+      expect((await fetch(url)).ok).toBe(true);
     });
   });
 
-  it('only logs a picture that fails to load, naming the loadable URL', async () => {
-    const emitted = vi.fn();
-    component.newPhotoData.subscribe(emitted);
-    const url = await asymmetricImageUrl(60, 80);
-    URL.revokeObjectURL(url);
-    files.set('file:///data/cache/gone.jpg', url);
+  describe('a picture that is not drawn', () => {
+    it.each([
+      [
+        'whose file is gone',
+        async () => {
+          const url = await asymmetricImageUrl(60, 80);
+          URL.revokeObjectURL(url);
+          return url;
+        },
+      ],
+      ['whose file holds no image', async () => URL.createObjectURL(new Blob(['not a picture']))],
+    ])('%s: logs it, naming the loadable URL, and tells that nothing comes', async (_name, makeUrl) => {
+      const emitted = vi.fn();
+      const notDrawn = vi.fn();
+      component.newPhotoData.subscribe(emitted);
+      component.photoNotDrawn.subscribe(notDrawn);
+      const url = await makeUrl();
+      files.set('file:///data/cache/gone.jpg', url);
 
-    await component._createImage('/data/cache/gone.jpg');
+      await component._createImage('/data/cache/gone.jpg');
 
-    expect(consoleError.mock.calls).toEqual([['Erro ao tentar carregar image ' + url]]);
-    expect(orientation.getCurrentOrientation).not.toHaveBeenCalled();
-    expect(emitted).not.toHaveBeenCalled();
+      expect(consoleError.mock.calls).toEqual([['Erro ao tentar carregar image ' + url]]);
+      expect(orientation.getCurrentOrientation).not.toHaveBeenCalled();
+      expect(emitted).not.toHaveBeenCalled();
+      expect(notDrawn).toHaveBeenCalledTimes(1);
+    });
+
+    it('an orientation reading that fails tells that nothing comes', async () => {
+      const notDrawn = vi.fn();
+      component.photoNotDrawn.subscribe(notDrawn);
+      nextOrientation = () => new Observable((subscriber) => subscriber.error(new Error('no sensor')));
+
+      await component._createImage(await addPicture(60, 80));
+
+      expect(notDrawn).toHaveBeenCalledTimes(1);
+    });
   });
 });

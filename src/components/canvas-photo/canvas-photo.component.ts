@@ -9,6 +9,9 @@ import { exifOrientation, exifTurn } from './exif-orientation';
 
 type PhotoImage = HTMLImageElement | HTMLCanvasElement;
 
+/** Bytes of a picture file read for its orientation tag (the EXIF segment comes first and is at most 64 kB). */
+const EXIF_HEAD_BYTES = 64 * 1024;
+
 /** Canvas size and the turn that puts a picture of half size w × h on it. */
 interface PhotoLayout {
   canvasWidth: number;
@@ -32,6 +35,8 @@ export class CanvasPhotoComponent {
   @Input() photoFromBackCamera?: boolean | null;
   /** The drawn photo as a JPEG data URL. */
   @Output() readonly newPhotoData = new EventEmitter<string>();
+  /** A picture given to draw that will not be emitted (its file did not load, or it could not be drawn). */
+  @Output() readonly photoNotDrawn = new EventEmitter<void>();
 
   @ViewChild('canvas', { static: true }) canvasRef!: ElementRef<HTMLCanvasElement>;
 
@@ -50,43 +55,56 @@ export class CanvasPhotoComponent {
     }
   }
 
-  /** Resolves once the photo is emitted, or after a load failure was logged. */
+  /** Resolves once the photo is emitted, or once `photoNotDrawn` has told that it will not be. */
   async _createImage(path: string): Promise<void> {
+    if (!(await this._drawPicture(path))) {
+      this.photoNotDrawn.emit();
+    }
+  }
+
+  /**
+   * Reads the picture file once: its bytes give the orientation tag, and the loader decodes the same bytes. True once
+   * the photo is emitted.
+   */
+  private async _drawPicture(path: string): Promise<boolean> {
     const url = this.webView.convertFileSrc('file://' + path);
-    const image = await new Promise<PhotoImage | undefined>((resolve) => {
-      const loader: typeof loadImage = this.windowRef.native['loadImage'];
-      loader(
-        url,
-        (result) => {
-          if ((result as Event).type === 'error') {
-            console.error('Erro ao tentar carregar image ' + url);
-            resolve(undefined);
-          } else {
-            resolve(result as PhotoImage);
-          }
-        },
-        // The URL belongs to the web view's conversion: the loader must not revoke it.
-        { crossOrigin: 'anonymous', noRevoke: true },
-      );
-    });
-    if (!image) {
-      return;
+    const file = await this._readPicture(url);
+    const image = file && (await this._decode(file));
+    if (!file || !image) {
+      console.error('Erro ao tentar carregar image ' + url);
+      return false;
     }
     // Read when the picture has loaded: the camera may have been switched since the path was set.
     const fromBack = this.photoFromBackCamera === true;
-    const turn = await this._pictureTurn(url, fromBack);
-    if (fromBack) {
-      await this.drawPhotoFromBackCamera(image, turn);
-    } else {
-      await this.drawPhotoFromFrontCamera(image, turn);
+    const turn = await this._pictureTurn(file, fromBack);
+    return fromBack ? this.drawPhotoFromBackCamera(image, turn) : this.drawPhotoFromFrontCamera(image, turn);
+  }
+
+  private async _readPicture(url: string): Promise<Blob | undefined> {
+    try {
+      const response = await fetch(url);
+      return response.ok ? await response.blob() : undefined;
+    } catch {
+      return undefined;
     }
   }
 
-  drawPhotoFromFrontCamera(image: PhotoImage, pictureTurn = 0): Promise<void> {
+  private _decode(file: Blob): Promise<PhotoImage | undefined> {
+    return new Promise((resolve) => {
+      const loader: typeof loadImage = this.windowRef.native['loadImage'];
+      loader(file, (result) => resolve((result as Event).type === 'error' ? undefined : (result as PhotoImage)), {
+        crossOrigin: 'anonymous',
+      });
+    });
+  }
+
+  /** True once the photo is emitted. */
+  drawPhotoFromFrontCamera(image: PhotoImage, pictureTurn = 0): Promise<boolean> {
     return this._draw(image, false, pictureTurn);
   }
 
-  drawPhotoFromBackCamera(image: PhotoImage, pictureTurn = 0): Promise<void> {
+  /** True once the photo is emitted. */
+  drawPhotoFromBackCamera(image: PhotoImage, pictureTurn = 0): Promise<boolean> {
     return this._draw(image, true, pictureTurn);
   }
 
@@ -95,35 +113,37 @@ export class CanvasPhotoComponent {
    * web view shows an Android picture turned by its EXIF orientation; iOS stores the picture upright for the portrait
    * screen, a quarter turn from the back sensor and three from the front one.
    */
-  private async _pictureTurn(url: string, fromBack: boolean): Promise<number> {
+  private async _pictureTurn(file: Blob, fromBack: boolean): Promise<number> {
     if (this.platform.is('ios')) {
       return fromBack ? 90 : 270;
     }
     try {
-      const response = await fetch(url);
-      return exifTurn(exifOrientation(await response.arrayBuffer()));
+      // the tag sits in the file's first segment, well within its first 64 kB
+      return exifTurn(exifOrientation(await file.slice(0, EXIF_HEAD_BYTES).arrayBuffer()));
     } catch (err) {
       console.error('Erro ao ler a orientação da foto', err);
       return 0;
     }
   }
 
-  emitNewPhotoData(): Promise<void> {
+  /** True once the photo is emitted. */
+  emitNewPhotoData(): Promise<boolean> {
     return new Promise((resolve) => {
       // toBlob copies the bitmap at once, so a later drawing does not leak into this export.
       this.canvasRef.nativeElement.toBlob(
         (blob) => {
           if (!blob) {
             console.error('Erro ao exportar a foto');
-            resolve();
+            resolve(false);
             return;
           }
           const reader = new FileReader();
           reader.onloadend = () => {
-            if (typeof reader.result === 'string') {
-              this.newPhotoData.emit(reader.result);
+            const emitted = typeof reader.result === 'string';
+            if (emitted) {
+              this.newPhotoData.emit(reader.result as string);
             }
-            resolve();
+            resolve(emitted);
           };
           reader.readAsDataURL(blob);
         },
@@ -165,7 +185,7 @@ export class CanvasPhotoComponent {
     return imageWidth < imageHeight ? sized(w, h, w, h, 180) : sized(h, w, 0, w, 270);
   }
 
-  private async _draw(image: PhotoImage, fromBackCamera: boolean, pictureTurn: number): Promise<void> {
+  private async _draw(image: PhotoImage, fromBackCamera: boolean, pictureTurn: number): Promise<boolean> {
     const canvas = this.canvasRef.nativeElement;
     const context = canvas.getContext('2d');
     let orientation: EnumCurrentOrientation | undefined;
@@ -173,10 +193,10 @@ export class CanvasPhotoComponent {
       orientation = await firstValueFrom(this.orientationService.getCurrentOrientation(), { defaultValue: undefined });
     } catch (err) {
       console.error('Erro ao ler a orientação', err);
-      return;
+      return false;
     }
     if (!context) {
-      return;
+      return false;
     }
     const { width, height } = image;
     // The rule is for the sensor's frame: the image turned back by pictureTurn.
@@ -194,6 +214,6 @@ export class CanvasPhotoComponent {
     context.translate(originX, originY);
     context.rotate((turn * Math.PI) / 180);
     context.drawImage(image, 0, 0, w, h);
-    await this.emitNewPhotoData();
+    return this.emitNewPhotoData();
   }
 }

@@ -2,6 +2,8 @@
 export const StorageKeys = {
   deviceLibraryItens: 'deviceLibraryItens',
   deviceLibraryItem: 'deviceLibraryItem',
+  /** Where a stored photo list that is not a list is kept (a number follows from the second one on). */
+  deviceLibraryItensKeptAside: 'deviceLibraryItensKeptAside',
   videoPlay: 'videoPlay',
   firstAccess: 'firstAccess',
   parametrization: 'parametrization',

@@ -23,11 +23,11 @@ function createService({
   screen = { width: 360, height: 640 },
   sizes = undefined as unknown,
   ios = false,
-  cameraAuthorized = (async () => true) as () => Promise<boolean>,
+  cameraStatus = (async () => 'authorized') as () => Promise<unknown>,
 } = {}) {
   const plugin = createCameraPreviewMock(sizes as PictureSize[] | undefined);
   const platform = { is: (name: string) => (onDevice && name === 'cordova') || (ios && name === 'ios') };
-  const permissions = { isCameraAuthorized: vi.fn(cameraAuthorized) };
+  const permissions = { getCameraAuthorizationStatus: vi.fn(cameraStatus) };
   const windowRef = { native: { screen } };
   const service = new CameraService(
     plugin as unknown as CameraPreview,
@@ -277,18 +277,21 @@ describe('CameraService', () => {
     });
   });
 
-  describe('a camera refused although its preview started', () => {
+  describe('whether a started preview may take pictures', () => {
     it.each([
-      [true, async () => false, true],
-      [true, async () => true, false],
+      [true, async () => 'authorized', 'allowed'],
+      [true, async () => 'denied_always', 'refused'],
+      [true, async () => 'restricted', 'refused'],
+      // the camera question is still on screen: the plugin has answered its start before the person
+      [true, async () => 'not_determined', 'asking'],
       // the check failing is no refusal
-      [true, () => Promise.reject('plugin failed'), false],
+      [true, () => Promise.reject('plugin failed'), 'allowed'],
       // Android's preview does not start without the camera
-      [false, async () => false, false],
-    ])('on iOS %s with the camera check %s: %s', async (ios, cameraAuthorized, refused) => {
-      const { service, permissions } = createService({ ios, cameraAuthorized });
-      await expect(service.refusedAfterStart()).resolves.toBe(refused);
-      expect(permissions.isCameraAuthorized).toHaveBeenCalledTimes(ios ? 1 : 0);
+      [false, async () => 'denied_always', 'allowed'],
+    ])('on iOS %s with the camera status %s: %s', async (ios, cameraStatus, access) => {
+      const { service, permissions } = createService({ ios, cameraStatus });
+      await expect(service.accessAfterStart()).resolves.toBe(access);
+      expect(permissions.getCameraAuthorizationStatus).toHaveBeenCalledTimes(ios ? 1 : 0);
     });
   });
 });

@@ -13,6 +13,16 @@ export interface PictureSize {
   height: number;
 }
 
+/** Whether the running preview may take pictures: allowed, refused, or the person is still being asked. */
+export type CameraAccess = 'allowed' | 'refused' | 'asking';
+
+/**
+ * The diagnostic plugin's iOS camera statuses (Diagnostic_Camera.m getCameraAuthorizationStatus): not answered yet,
+ * and those that let the camera be used.
+ */
+const CAMERA_NOT_DETERMINED = 'not_determined';
+const CAMERA_USABLE = ['authorized', 'granted'];
+
 /** Where the preview lies on the screen, in the web view's screen units. */
 export interface PreviewGeometry {
   x: number;
@@ -117,18 +127,25 @@ export class CameraService {
   }
 
   /**
-   * True when the camera is refused although its preview started: on iOS the plugin starts a black preview without the
-   * camera and then never answers a picture. A check that fails counts as not refused.
+   * Whether the running preview may take pictures. On iOS the plugin starts a black preview without the camera and
+   * answers its start before the person has answered the camera question, then never answers a picture until the
+   * camera is allowed: 'asking' while the question is open, 'refused' once refused. A check that fails counts as
+   * allowed, as does every Android preview (it does not start without the camera).
    */
-  async refusedAfterStart(): Promise<boolean> {
+  async accessAfterStart(): Promise<CameraAccess> {
     if (!this.platform.is('ios')) {
-      return false;
+      return 'allowed';
     }
+    let status: unknown;
     try {
-      return !(await this.permissions.isCameraAuthorized());
+      status = await this.permissions.getCameraAuthorizationStatus();
     } catch {
-      return false;
+      return 'allowed';
     }
+    if (status === CAMERA_NOT_DETERMINED) {
+      return 'asking';
+    }
+    return CAMERA_USABLE.includes(status as string) ? 'allowed' : 'refused';
   }
 
   stopCamera(): Promise<unknown> {

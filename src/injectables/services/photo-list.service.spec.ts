@@ -81,7 +81,7 @@ describe('PhotoListService', () => {
     const first = list.add(item(1));
     await vi.waitFor(() => expect(storage.set).toHaveBeenCalledTimes(1));
     const rest = [2, 3, 4].map((n) => list.add(item(n)));
-    expect(await Promise.all([first, ...rest])).toEqual([undefined, undefined, undefined, undefined]);
+    expect(await Promise.all([first, ...rest])).toEqual([{}, {}, {}, {}]);
     expect(storage.set).toHaveBeenCalledTimes(2);
     expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2), item(3), item(4)]);
   });
@@ -100,18 +100,46 @@ describe('PhotoListService', () => {
     await list.add(item(3));
     expect(storage.get).toHaveBeenCalledTimes(1);
     storage.set.mockRejectedValueOnce(new Error('disk full'));
-    expect((await list.add(item(4)))?.errorName).toBe('setArrayError');
+    expect((await list.add(item(4))).failure?.errorName).toBe('setArrayError');
     await list.add(item(5));
     expect(storage.get).toHaveBeenCalledTimes(2);
     expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2), item(3), item(5)]);
   });
 
-  it('refuses to write over a stored value that is not a list', async () => {
-    const { list, storage } = setUp();
-    storage.data.set('deviceLibraryItens', 'not a list');
-    const failure = await list.add(item(1));
-    expect(failure?.errorName).toBe('setArrayError');
-    expect(storage.data.get('deviceLibraryItens')).toBe('not a list');
-    expect(storage.set).not.toHaveBeenCalled();
+  describe('a stored value that is not a list', () => {
+    it.each([['corrompido'], [{ fileName: 'photo-0.jpg' }], [42]])(
+      'keeps %j aside under a key of its own and starts a new list with the photo',
+      async (value) => {
+        const { list, storage } = setUp();
+        storage.data.set('deviceLibraryItens', value);
+        expect(await list.add(item(1))).toEqual({ keptAsideUnder: 'deviceLibraryItensKeptAside' });
+        expect(storage.data.get('deviceLibraryItensKeptAside')).toEqual(value);
+        expect(storage.data.get('deviceLibraryItens')).toEqual([item(1)]);
+        // told once: the next photo joins the new list
+        expect(await list.add(item(2))).toEqual({});
+        expect(storage.data.get('deviceLibraryItens')).toEqual([item(1), item(2)]);
+      },
+    );
+
+    it('never writes over a value kept aside before', async () => {
+      const { list, storage } = setUp();
+      storage.data.set('deviceLibraryItensKeptAside', 'first');
+      storage.data.set('deviceLibraryItens', 'second');
+      expect((await list.add(item(1))).keptAsideUnder).toBe('deviceLibraryItensKeptAside2');
+      expect(storage.data.get('deviceLibraryItensKeptAside')).toBe('first');
+      expect(storage.data.get('deviceLibraryItensKeptAside2')).toBe('second');
+    });
+
+    it('stays where it is when it cannot be kept aside, and the update fails', async () => {
+      const { list, storage } = setUp();
+      storage.data.set('deviceLibraryItens', 'corrompido');
+      const real = storage.set.getMockImplementation()!;
+      storage.set.mockImplementation((key: string, value: unknown) =>
+        key.startsWith('deviceLibraryItensKeptAside') ? Promise.reject(new Error('disk full')) : real(key, value),
+      );
+      const update = await list.add(item(1));
+      expect(update.failure?.errorName).toBe('setArrayError');
+      expect(storage.data.get('deviceLibraryItens')).toBe('corrompido');
+    });
   });
 });

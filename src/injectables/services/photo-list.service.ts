@@ -26,10 +26,20 @@ let writes: Promise<unknown> = Promise.resolve();
  */
 const known = new WeakMap<Storage, unknown[]>();
 
+/** How an update of the list went: its failure, if any, and where a stored value that was no list was kept. */
+export interface PhotoListUpdate {
+  failure?: PhotoListFailure;
+  /** The key under which the value found instead of a list now lies; a new list was started. */
+  keptAsideUnder?: string;
+}
+
+/** Keys tried for a value kept aside before giving up (each one already holds an earlier value). */
+const KEPT_ASIDE_KEYS = 100;
+
 /** Photos waiting for the next write of the list: photos saved while a write runs go into one write together. */
 interface Batch {
   items: DeviceLibraryItem[];
-  written: Promise<PhotoListFailure | undefined>;
+  written: Promise<PhotoListUpdate>;
 }
 const open = new WeakMap<Storage, Batch>();
 
@@ -73,13 +83,13 @@ export class PhotoListService {
 
   /**
    * Adds a saved photo to the list. Entries that are not photos are kept as they are; a stored value that is not a
-   * list is never written over. Completes once the list holding the photo is written, with the failure if any; never
-   * rejects.
+   * list is never written over: it is kept under a key of its own and a new list starts. Completes once the list
+   * holding the photo is written, with the failure if any; never rejects.
    */
-  add(item: DeviceLibraryItem): Promise<PhotoListFailure | undefined> {
+  add(item: DeviceLibraryItem): Promise<PhotoListUpdate> {
     let batch = open.get(this.store);
     if (!batch) {
-      const next: Batch = { items: [], written: Promise.resolve(undefined) };
+      const next: Batch = { items: [], written: Promise.resolve({}) };
       next.written = inTurn(() => {
         // Photos saved from here on wait for the next write.
         open.delete(this.store);
@@ -92,27 +102,46 @@ export class PhotoListService {
     return batch.written;
   }
 
-  private async _write(items: DeviceLibraryItem[]): Promise<PhotoListFailure | undefined> {
+  private async _write(items: DeviceLibraryItem[]): Promise<PhotoListUpdate> {
     let stored: unknown = known.get(this.store);
     if (!stored) {
       const [getErr, read] = await this.promises.to<unknown>(this.storage.get(StorageKeys.deviceLibraryItens));
       if (getErr) {
-        return { errorName: 'getDeviceLibraryItensError', error: getErr };
+        return { failure: { errorName: 'getDeviceLibraryItensError', error: getErr } };
       }
       stored = read;
     }
+    let keptAsideUnder: string | undefined;
     if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
-      const error = new TypeError(`The value under "${StorageKeys.deviceLibraryItens}" is not a list`);
-      return { errorName: 'setArrayError', error };
+      // Every later photo would fail against it: keep it where nothing writes, and start a new list.
+      const [asideErr, key] = await this.promises.to(this._keepAside(stored));
+      if (asideErr) {
+        return { failure: { errorName: 'setArrayError', error: asideErr } };
+      }
+      keptAsideUnder = key;
+      stored = [];
     }
     known.delete(this.store);
     const list = items.reduce<unknown[]>((next, item) => withLibraryItem(next, item), (stored as unknown[]) ?? []);
     const [setErr] = await this.promises.to(this.storage.set(StorageKeys.deviceLibraryItens, list));
     if (setErr) {
-      return { errorName: 'setArrayError', error: setErr };
+      return { failure: { errorName: 'setArrayError', error: setErr }, keptAsideUnder };
     }
     known.set(this.store, list);
-    return undefined;
+    return { keptAsideUnder };
+  }
+
+  /** Stores the value under the first free key for values kept aside, and gives that key. */
+  private async _keepAside(value: unknown): Promise<string> {
+    for (let n = 1; n <= KEPT_ASIDE_KEYS; n++) {
+      const key = StorageKeys.deviceLibraryItensKeptAside + (n > 1 ? n : '');
+      const held = await this.storage.get<unknown>(key);
+      if (held === null || held === undefined) {
+        await this.storage.set(key, value);
+        return key;
+      }
+    }
+    throw new Error(`No free key to keep the value under "${StorageKeys.deviceLibraryItens}" aside`);
   }
 
   /** Remembers the last saved photo, in the same queue as the list, so that it is also the list's last entry. */

@@ -228,15 +228,17 @@ describe('PhotosService', () => {
         return outcome;
       }
 
-      it('fails on Android once the time is up, and a late answer changes nothing', async () => {
+      it('fails on Android once the time is up, carrying the save, whose late answer is the item', async () => {
         const outcome = saveUnanswered(true);
         await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
         expect(outcome).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
         expect(outcome).toHaveBeenCalledExactlyOnceWith('failed', expect.any(PhotoSaveTimeout));
+        const timeout = outcome.mock.calls[0][1] as PhotoSaveTimeout;
         answer(item);
         await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
         expect(outcome).toHaveBeenCalledTimes(1);
+        await expect(timeout.answer).resolves.toBe(item);
       });
 
       it('on Android an answer in time is the result, and no time-out follows', async () => {

@@ -18,9 +18,15 @@ export interface ShownPhoto {
   shareUrl: string;
 }
 
-/** A save the photo library did not answer in time; the photo may or may not be in the album. */
+/**
+ * A save the photo library did not answer in time; the photo may or may not be in the album. `answer` is the save
+ * itself, which may still come: the library item, or the library's failure.
+ */
 export class PhotoSaveTimeout extends Error {
-  constructor(readonly afterMs: number) {
+  constructor(
+    readonly afterMs: number,
+    readonly answer: Promise<DeviceLibraryItem>,
+  ) {
     super(`The photo library did not answer the save within ${afterMs} ms`);
     this.name = 'PhotoSaveTimeout';
   }
@@ -70,8 +76,8 @@ export class PhotosService {
   }
 
   /**
-   * Saves a JPEG data URL into the album "fotimo". On Android a save left unanswered fails with `PhotoSaveTimeout`;
-   * an answer after that is dropped, as the person has already been told.
+   * Saves a JPEG data URL into the album "fotimo". On Android a save left unanswered fails with `PhotoSaveTimeout`,
+   * which carries the save: its answer may still come (a slow media scan).
    */
   saveToDevice(dataURL: string): Promise<DeviceLibraryItem> {
     const saving = this.photoLibrary.saveImage(
@@ -83,7 +89,7 @@ export class PhotosService {
     }
     return new Promise<DeviceLibraryItem>((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS)),
+        () => reject(new PhotoSaveTimeout(PhotosService.SAVE_TIMEOUT_MS, saving)),
         PhotosService.SAVE_TIMEOUT_MS,
       );
       saving.then(resolve, reject).finally(() => clearTimeout(timer));
