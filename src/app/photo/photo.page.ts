@@ -311,11 +311,10 @@ export class PhotoPage implements OnDestroy {
   }
 
   /**
-   * Shares the photo of the slide whose file URL this is. The photo is read when the person shares it (on iOS from the
+   * Shares the photo of the slide (by default the one whose file URL this is). The photo is read when the person shares it (on iOS from the
    * library): one gone meanwhile is not shared, and its slide says it was removed.
    */
-  async sharePhoto(shareUrl: string): Promise<void> {
-    const photo = this.photos?.find((p) => p.shareUrl === shareUrl);
+  async sharePhoto(shareUrl: string, photo = this.photos?.find((p) => p.shareUrl === shareUrl)): Promise<void> {
     const item = photo && this.itemOf.get(photo);
     const file = item ? await this.photosService.fileToShare(item) : '';
     if (!file) {
