@@ -36,6 +36,25 @@ const objectUrlLoads = (page: Page, url: string) =>
     url,
   );
 
+/**
+ * Swipes two slides on, deletes the newest photo as the phone's gallery app would while its slide is away, swipes
+ * back: the first slide, read again, says the photo was removed and offers no share.
+ */
+async function deletedWhileAway(page: Page, newest: LibraryItem): Promise<void> {
+  await swipeToNext(page);
+  await waitForActiveSlide(page, 1);
+  await swipeToNext(page);
+  await waitForActiveSlide(page, 2);
+  await expect(slide(page, 0).locator('img')).toHaveCount(0);
+  expect(await onShell(page, (shell, name) => shell.photos.remove(name), newest.fileName)).toBe(true);
+  await swipeToNext(page, 'back');
+  await waitForActiveSlide(page, 1);
+  await swipeToNext(page, 'back');
+  await waitForActiveSlide(page, 0);
+  await expect(slide(page, 0)).toContainText(REMOVED);
+  await expect(slide(page, 0).locator('img, .share-button')).toHaveCount(0);
+}
+
 test.describe('gallery on an iPhone', () => {
   test('a slide that moves away lets go of its photo; one deleted in Photos shows as removed and is not shared', async ({
     iosPage: page,
@@ -54,21 +73,8 @@ test.describe('gallery on an iPhone', () => {
     expect(firstUrl).toMatch(/^blob:/);
     expect(await objectUrlLoads(page, firstUrl)).toBe(true);
 
-    await swipeToNext(page);
-    await waitForActiveSlide(page, 1);
-    await swipeToNext(page);
-    await waitForActiveSlide(page, 2);
-    await expect(slide(page, 0).locator('img')).toHaveCount(0);
+    await deletedWhileAway(page, items[5]);
     expect(await objectUrlLoads(page, firstUrl)).toBe(false);
-
-    // the newest photo is deleted in the Photos app while its slide is away
-    expect(await onShell(page, (shell, name) => shell.photos.remove(name), items[5].fileName)).toBe(true);
-    await swipeToNext(page, 'back');
-    await waitForActiveSlide(page, 1);
-    await swipeToNext(page, 'back');
-    await waitForActiveSlide(page, 0);
-    await expect(slide(page, 0)).toContainText(REMOVED);
-    await expect(slide(page, 0).locator('img, .share-button')).toHaveCount(0);
     await expect(slide(page, 1).locator('img')).toHaveAttribute('alt', 'Foto 2');
 
     // the photo shown next is deleted while it is on screen: sharing it finds it gone
@@ -89,6 +95,14 @@ test.describe('gallery on an iPhone', () => {
 });
 
 test.describe('gallery on Android', () => {
+  test('a photo deleted while its slide is away shows as removed when it comes back', async ({ page }) => {
+    await openHome(page);
+    const items = await seedPhotos(page, 6, { order: 'saved' });
+    await openGallery(page);
+    await deletedWhileAway(page, items[5]);
+    expect(await slideFileNames(page)).toEqual(['', items[4].fileName, items[3].fileName, '', '', '']);
+  });
+
   test("a stored entry naming another file (the app's own data) is never read, shown nor shared", async ({ page }) => {
     await openHome(page);
     const items = await seedPhotos(page, 2, { order: 'saved' });
