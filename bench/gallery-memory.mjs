@@ -3,7 +3,8 @@
 //   "/home" after one visit and after ten;
 // - one visit with 100 swipes forward: what the page holds after the first load and after the swipes.
 // Figures come from the Chrome DevTools Protocol (HeapProfiler.collectGarbage, then Performance.getMetrics: heap,
-// listeners, nodes), beside the images in the page and the object URLs not revoked (with the bytes they keep).
+// listeners, nodes; a heap snapshot for the heap without V8's compiled code), beside the images in the page and the
+// object URLs not revoked (with the bytes they keep).
 // Every wait has a limit; a wait that runs out ends the bench with what it waited for.
 
 const VISITS = 10;
@@ -36,9 +37,34 @@ async function waitIn(page, what, fn, arg) {
   }
 }
 
+/**
+ * The heap without V8's compiled code (bytecode, feedback, machine code), from a heap snapshot: the code grows as
+ * the same pages are shown again and get optimised, which is not something the app holds.
+ */
+async function heapWithoutCode(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /** What the page holds once the garbage is collected. */
 async function held(page, cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const objects = await heapWithoutCode(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
   const inPage = await page.evaluate(() => ({
@@ -47,6 +73,7 @@ async function held(page, cdp) {
   }));
   return {
     heap: m.JSHeapUsedSize,
+    objects,
     listeners: m.JSEventListeners,
     nodes: m.Nodes,
     images: inPage.images,
@@ -160,6 +187,7 @@ export function galleryMemoryRows(phone, photos, { visits: v, swipes: s }) {
     rows.push(`| ${phone} | ${measure} | ${baseLabel}: ${base} | ${afterLabel}: ${after} |`);
   const figures = [
     ['heap', (h) => mb(h.heap), 'heap'],
+    ['heap without compiled code', (h) => mb(h.objects), 'objects'],
     ['listeners', (h) => String(h.listeners), 'listeners'],
     ['nodes', (h) => String(h.nodes), 'nodes'],
     ['images in the page', (h) => String(h.images), 'images'],

@@ -3,6 +3,7 @@
 //   frame size and at 4000x3000, beside a bare baseline in the same page (decode the same JPEG, draw it turned at half
 //   size, encode it as JPEG at quality 1);
 // - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
+// - the gallery's memory on each phone: ten visits, and 100 swipes in one visit (bench/gallery-memory.mjs);
 // - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
 // Usage: npm run bench [-- --runs 7] [-- --only capture|list|gallery|video]; BENCH_APP_DIR=<built app dir> skips the app build.
 import fs from 'node:fs';
@@ -420,13 +421,24 @@ function recordGallery() {
   );
 }
 
-async function benchGallery(browser, baseURL) {
-  const { context, page } = await newPhone(browser, baseURL);
+/** A phone on the home page whose library and stored list hold `count` photos; `initScript` runs from then on. */
+async function seededPhone(browser, baseURL, kind, count, initScript) {
+  const { context, page } = await newPhone(browser, baseURL, kind);
   try {
     await openHome(page, { width: 640, height: 480 });
     await page.waitForFunction(() => indexedDB.databases().then((dbs) => dbs.some((d) => d.name === '_ionicstorage')));
-    const seeded = await page.evaluate(seedGallery, GALLERY_PHOTOS);
-    await context.addInitScript(recordGallery);
+    const seeded = await page.evaluate(seedGallery, count);
+    await context.addInitScript(initScript);
+    return { context, page, seeded };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function benchGallery(browser, baseURL) {
+  const { context, page, seeded } = await seededPhone(browser, baseURL, 'android', GALLERY_PHOTOS, recordGallery);
+  try {
     await page.goto('/photo');
     await page.waitForFunction(
       () => window.__gallery?.overlayClosed !== undefined && window.__gallery.firstSlide,
@@ -456,12 +468,8 @@ async function benchGallery(browser, baseURL) {
 
 /** The gallery's memory on one phone, over `MEMORY_PHOTOS` stored photos (bench/gallery-memory.mjs). */
 async function benchMemory(browser, baseURL, kind) {
-  const { context, page } = await newPhone(browser, baseURL, kind);
+  const { context, page, seeded } = await seededPhone(browser, baseURL, kind, MEMORY_PHOTOS, countObjectUrls);
   try {
-    await openHome(page, { width: 640, height: 480 });
-    await page.waitForFunction(() => indexedDB.databases().then((dbs) => dbs.some((d) => d.name === '_ionicstorage')));
-    const seeded = await page.evaluate(seedGallery, MEMORY_PHOTOS);
-    await context.addInitScript(countObjectUrls);
     await page.goto('/home');
     await page.waitForFunction(() => !!document.querySelector('app-home .shutter'), null, { timeout: 30_000 });
     return galleryMemoryRows(kind === 'ios' ? 'iPhone' : 'Android', seeded, await benchGalleryMemory(page));
