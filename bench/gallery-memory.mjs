@@ -178,7 +178,8 @@ export async function benchGalleryMemory(page) {
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const change = (from, to) => (from ? `${to >= from ? '+' : ''}${(((to - from) / from) * 100).toFixed(1)} %` : '');
+/** The change from the baseline, in per cent, as " (+1.0 %)"; nothing when the baseline is 0. */
+const change = (from, to) => (from ? ` (${to >= from ? '+' : ''}${(((to - from) / from) * 100).toFixed(1)} %)` : '');
 
 /** The rows of one phone: each figure beside its baseline (one visit, or the first load). */
 export function galleryMemoryRows(phone, photos, { visits: v, swipes: s }) {
@@ -194,11 +195,11 @@ export function galleryMemoryRows(phone, photos, { visits: v, swipes: s }) {
     ['object URLs held', (h) => `${h.urls} (${mb(h.urlBytes)})`, 'urls'],
   ];
   for (const [measure, show, key] of figures) {
-    const pct = key === 'images' ? '' : ` (${change(v.one[key], v.ten[key])})`;
+    const pct = change(v.one[key], v.ten[key]);
     row(`${measure}, back on "/home"`, show(v.one), `${show(v.ten)}${pct}`, '1 visit', `${VISITS} visits`);
   }
   for (const [measure, show, key] of figures) {
-    const pct = key === 'images' ? '' : ` (${change(s.loaded[key], s.swiped[key])})`;
+    const pct = change(s.loaded[key], s.swiped[key]);
     row(`${measure}, in the gallery`, show(s.loaded), `${show(s.swiped)}${pct}`, 'first load', `${SWIPES} swipes`);
   }
   return {
