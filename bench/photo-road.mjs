@@ -4,6 +4,7 @@
 //   of the file from its web view address, decoded by an image element without decode()), draws it turned at half
 //   size, encodes it as JPEG at quality 1 and reads that as a data URL, as the app must hand it on;
 // - the gallery's first load with 500 stored photos: time to the first slide and the image files it loads;
+// - the gallery's memory on each phone: ten visits, and 100 swipes in one visit (bench/gallery-memory.mjs);
 // - the video library (bench/video-library.mjs): "Meus Vídeos" with 120 recents, "Buscar Vídeos" Enter and paging.
 // Usage: npm run bench [-- --runs 7] [-- --only capture|list|gallery|video]; BENCH_APP_DIR=<built app dir> skips the app build.
 import fs from 'node:fs';
@@ -25,11 +26,20 @@ import {
 } from '../scripts/lib.mjs';
 import { startBackends } from '../scripts/backends.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { benchGalleryMemory, countObjectUrls, galleryMemoryRows } from './gallery-memory.mjs';
 import { benchVideoLibrary } from './video-library.mjs';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const PHONES = {
+  android: { userAgent: ANDROID_UA, width: 360, height: 740 },
+  ios: { userAgent: IOS_UA, width: 390, height: 844 },
+};
 const GALLERY_PHOTOS = 500;
+/** The stored photos of the gallery's memory rows. */
+const MEMORY_PHOTOS = 200;
 /** The stored list's sizes of the list-update rows: none, and a phone used for a long time. */
 const LIST_SIZES = [0, 5000];
 
@@ -82,15 +92,16 @@ const median = (values) => {
 };
 const ms = (value) => `${Math.round(value)} ms`;
 
-async function newPhone(browser, baseURL) {
+async function newPhone(browser, baseURL, kind = 'android') {
+  const { userAgent, width, height } = PHONES[kind];
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 360, height: 740 },
-    screen: { width: 360, height: 740 },
+    viewport: { width, height },
+    screen: { width, height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: ANDROID_UA,
+    userAgent,
     permissions: ['camera'],
     serviceWorkers: 'allow',
   });
@@ -448,13 +459,24 @@ function recordGallery() {
   );
 }
 
-async function benchGallery(browser, baseURL) {
-  const { context, page } = await newPhone(browser, baseURL);
+/** A phone on the home page whose library and stored list hold `count` photos; `initScript` runs from then on. */
+async function seededPhone(browser, baseURL, kind, count, initScript) {
+  const { context, page } = await newPhone(browser, baseURL, kind);
   try {
     await openHome(page, { width: 640, height: 480 });
     await page.waitForFunction(() => indexedDB.databases().then((dbs) => dbs.some((d) => d.name === '_ionicstorage')));
-    const seeded = await page.evaluate(seedGallery, GALLERY_PHOTOS);
-    await context.addInitScript(recordGallery);
+    const seeded = await page.evaluate(seedGallery, count);
+    await context.addInitScript(initScript);
+    return { context, page, seeded };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function benchGallery(browser, baseURL) {
+  const { context, page, seeded } = await seededPhone(browser, baseURL, 'android', GALLERY_PHOTOS, recordGallery);
+  try {
     await page.goto('/photo');
     await page.waitForFunction(
       () => window.__gallery?.overlayClosed !== undefined && window.__gallery.firstSlide,
@@ -477,6 +499,18 @@ async function benchGallery(browser, baseURL) {
         distinctFiles: new Set(files).size,
       };
     }, seeded);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gallery's memory on one phone, over `MEMORY_PHOTOS` stored photos (bench/gallery-memory.mjs). */
+async function benchMemory(browser, baseURL, kind) {
+  const { context, page, seeded } = await seededPhone(browser, baseURL, kind, MEMORY_PHOTOS, countObjectUrls);
+  try {
+    await page.goto('/home');
+    await page.waitForFunction(() => !!document.querySelector('app-home .shutter'), null, { timeout: 30_000 });
+    return galleryMemoryRows(kind === 'ios' ? 'iPhone' : 'Android', seeded, await benchGalleryMemory(page));
   } finally {
     await context.close();
   }
@@ -583,6 +617,14 @@ async function galleryTable(browser, url) {
       `${g.fileRequests} | ${g.distinctFiles} |`,
   );
   log('(gallery times from the start of the navigation to "/photo")');
+
+  header(`bench: gallery memory, ${MEMORY_PHOTOS} stored photos (1000x750)`);
+  const tables = [];
+  for (const kind of ['android', 'ios']) tables.push(await benchMemory(browser, url, kind));
+  log(tables[0].header);
+  log('|---|---|---|---|');
+  for (const t of tables) for (const r of t.rows) log(r);
+  for (const t of tables) log(t.note);
 }
 
 main().catch((error) => {

@@ -175,7 +175,8 @@ test.describe('gallery', () => {
   test('shows the photos newest first and loads one more with each swipe', async ({ page }) => {
     const items = await openGallery(page, 7);
     await expect(page.locator('app-photo .swiper-slide')).toHaveCount(4);
-    expect(await slideFileNames(page)).toEqual(names(items, [7, 6, 5, 4]));
+    // the shown slide and the two after it hold their photos
+    expect(await slideFileNames(page)).toEqual([...names(items, [7, 6, 5]), '']);
     await expect
       .poll(() =>
         page
@@ -186,13 +187,13 @@ test.describe('gallery', () => {
       .toBeGreaterThan(0);
     await swipeToNext(page);
     await expect(page.locator('app-photo .swiper-slide')).toHaveCount(5);
-    expect(await slideFileNames(page)).toEqual(names(items, [7, 6, 5, 4, 3]));
+    await expect.poll(() => slideFileNames(page)).toEqual([...names(items, [7, 6, 5, 4]), '']);
   });
 
   test('skips a photo deleted from the device', async ({ page }) => {
     const items = await openGallery(page, 7, [6]);
     await expect(page.locator('app-photo .swiper-slide')).toHaveCount(4);
-    expect(await slideFileNames(page)).toEqual(names(items, [7, 5, 4, 3]));
+    expect(await slideFileNames(page)).toEqual([...names(items, [7, 5, 4]), '']);
   });
 
   test('share hands the photo file to the share sheet', async ({ page }) => {

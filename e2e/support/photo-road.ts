@@ -162,21 +162,36 @@ function shuffle<T>(list: T[]): T[] {
   return out;
 }
 
-/** The file names that the gallery's slides show, in slide order. */
+/**
+ * The file names that the gallery's slides show, in slide order; '' for a slide that holds no photo (only the slides
+ * near the shown one hold theirs).
+ */
 export async function slideFileNames(page: Page): Promise<string[]> {
   const sources = await page
-    .locator('app-photo .swiper-slide img')
-    .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''));
-  return sources.map((src) => decodeURIComponent(src).split('/').pop() ?? src);
+    .locator('app-photo .swiper-slide')
+    .evaluateAll((slides) => slides.map((slide) => slide.querySelector('img')?.getAttribute('src') ?? ''));
+  return sources.map((src) => (src ? (decodeURIComponent(src).split('/').pop() ?? src) : ''));
 }
 
-/** Drags the gallery one slide to the left, as a finger would. */
-export async function swipeToNext(page: Page): Promise<void> {
+/** Drags the gallery one slide to the left (to the next photo), or to the right (back), as a finger would. */
+export async function swipeToNext(page: Page, direction: 'next' | 'back' = 'next'): Promise<void> {
   const box = (await page.locator('app-photo .swiper').boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  const [from, middle, to] = direction === 'next' ? [0.8, 0.5, 0.15] : [0.15, 0.5, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * middle, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
   await page.mouse.up();
+}
+
+/** Waits until the gallery shows the slide at this position, its move over. */
+export async function waitForActiveSlide(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('app-photo .swiper-slide')
+        .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active'))),
+    )
+    .toBe(index);
 }

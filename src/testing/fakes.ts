@@ -67,10 +67,12 @@ export function createPhotosFake() {
     getPhotoUrl: vi.fn((i: DeviceLibraryItem) => `http://localhost/_app_file_/${i.fileName}`),
     getPhotoFileUrl: vi.fn((i: DeviceLibraryItem) => 'file://' + String(i.id).split(';')[1]),
     isPhotoExisting: vi.fn(async (_url: string) => true),
+    isAlbumPhoto: vi.fn((_i: DeviceLibraryItem) => true),
     resolvePhoto: vi.fn(async (i: DeviceLibraryItem) => ({
       url: `http://localhost/_app_file_/${i.fileName}`,
-      shareUrl: 'file://' + String(i.id).split(';')[1],
+      release: vi.fn(),
     })),
+    fileToShare: vi.fn(async (i: DeviceLibraryItem) => 'file://' + String(i.id).split(';')[1]),
   };
 }
 export type PhotosFake = ReturnType<typeof createPhotosFake>;

@@ -11,11 +11,14 @@ export class PhotoSlides {
 
   private readonly loaded = new ReplaySubject<void>(1);
   private readonly nextStart = new Subject<void>();
+  private readonly changed = new Subject<number>();
 
   /** Emits once the control has loaded. */
   readonly ionSlidesDidLoad: Observable<void> = this.loaded.asObservable();
   /** Emits whenever the control starts moving to the next slide. */
   readonly ionSlideNextStart: Observable<void> = this.nextStart.asObservable();
+  /** Emits the position of the slide shown whenever another one is. */
+  readonly ionSlideDidChange: Observable<number> = this.changed.asObservable();
 
   constructor(element: HTMLElement, options: SwiperOptions) {
     this.swiper = new Swiper(element, {
@@ -25,11 +28,15 @@ export class PhotoSlides {
       on: {
         afterInit: () => this.loaded.next(),
         slideNextTransitionStart: () => this.nextStart.next(),
+        slideChange: (swiper) => this.changed.next(swiper.activeIndex),
       },
     });
   }
 
-  /** Removes Swiper's handlers; the streams stay silent afterwards. */
+  /**
+   * Removes Swiper's handlers, its document's listeners among them (which would keep the whole page alive); the
+   * streams stay silent afterwards. Safe to call again.
+   */
   destroy(): void {
     this.swiper.destroy(true, false);
   }

@@ -23,7 +23,9 @@ const item = (n: number, creationDate: Date | string = new Date(Date.UTC(2026, 0
   fileName: `photo-${n}.jpg`,
   creationDate,
 });
-const urlOf = (n: number) => `http://localhost/_app_file_/photo-${n}.jpg`;
+/** An image that loads, named after photo n. */
+const urlOf = (n: number) =>
+  `data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7#photo-${n}`;
 const numberOf = (url: string) => Number(/photo-(\d+)/.exec(url)![1]);
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
@@ -40,15 +42,27 @@ function deferred<T>() {
 function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[], manualProbes = false } = {}) {
   const steps: string[] = [];
   const probed: number[] = [];
+  const reads: number[] = [];
+  const held = new Set<number>();
+  /** Photos deleted from the library after the page was set up: reading them fails. */
+  const deleted: number[] = [];
   /** With manualProbes, each probe waits here until the test answers it. */
   const pending = new Map<number, (loads: boolean) => void>();
   const photos = {
     getPhotoUrl: vi.fn((i: DeviceLibraryItem) => urlOf(Number(i.id.split(';')[0]))),
     getPhotoFileUrl: vi.fn((i: DeviceLibraryItem) => 'file://' + i.id.split(';')[1]),
-    resolvePhoto: vi.fn(async (i: DeviceLibraryItem) => ({
-      url: urlOf(Number(i.id.split(';')[0])),
-      shareUrl: 'file://' + i.id.split(';')[1],
-    })),
+    isAlbumPhoto: vi.fn((_i: DeviceLibraryItem) => true),
+    /** Every photo read is held until released; `held` lists those not yet released. */
+    resolvePhoto: vi.fn(async (i: DeviceLibraryItem) => {
+      const n = Number(i.id.split(';')[0]);
+      reads.push(n);
+      if (deleted.includes(n)) return { url: '', release: () => undefined };
+      held.add(n);
+      return { url: urlOf(n), release: () => void held.delete(n) };
+    }),
+    fileToShare: vi.fn(async (i: DeviceLibraryItem) =>
+      deleted.includes(Number(i.id.split(';')[0])) ? '' : 'file://' + i.id.split(';')[1],
+    ),
     isPhotoExisting: vi.fn((url: string) => {
       const n = numberOf(url);
       probed.push(n);
@@ -97,6 +111,8 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const fixture: ComponentFixture<PhotoPage> = TestBed.createComponent(PhotoPage);
+  // a phone's screen, so that the slides control lays its slides out
+  (fixture.nativeElement as HTMLElement).style.cssText = 'display: block; width: 360px; height: 640px';
   const page = fixture.componentInstance;
   fixture.detectChanges();
 
@@ -114,6 +130,18 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
   };
   /** The user starts moving to the next slide. */
   const forward = () => page.slides!.swiper.emit('slideNextTransitionStart');
+  /** The user swipes to the slide at this position (at once): a move forward also starts the forward loading. */
+  const goTo = (index: number) => {
+    fixture.detectChanges();
+    const swiper = page.slides!.swiper;
+    swiper.update();
+    swiper.slideTo(index, 0);
+  };
+  const images = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('.swiper-slide img')].map((img) => ({
+      n: numberOf(img.src),
+      alt: img.alt,
+    }));
   const shown = () => page.photos!.map((p) => numberOf(p.url));
   const queued = () => page.photosData!.map((p) => numberOf(p.url));
   const answer = (n: number, loads = !gone.includes(n)) => pending.get(n)!(loads);
@@ -131,9 +159,14 @@ function setUp({ stored = [] as DeviceLibraryItem[] | null, gone = [] as number[
     menu,
     sharing,
     errorMessages,
+    reads,
+    held,
+    deleted,
     enter,
     show,
     forward,
+    goTo,
+    images,
     shown,
     queued,
     answer,
@@ -206,20 +239,6 @@ describe('PhotoPage', () => {
     });
   });
 
-  it('shows and shares the addresses the photo service resolves when an entry is probed, for probed entries only', async () => {
-    const ten = [3, 1, 10, 7, 2, 9, 4, 8, 6, 5].map((n) => item(n));
-    const { page, photos, show, sharing } = setUp({ stored: ten });
-    // as on iOS: the photo is read from the library, shown from an object URL and shared as a data URL
-    photos.resolvePhoto.mockImplementation(async (i: DeviceLibraryItem) => ({
-      url: urlOf(Number(i.id.split(';')[0])),
-      shareUrl: `data:image/jpeg;df:${i.fileName};base64,AA==`,
-    }));
-    await show();
-    expect(photos.resolvePhoto).toHaveBeenCalledTimes(4);
-    page.sharePhoto(page.photos![0].shareUrl);
-    expect(sharing.shareWithOptions).toHaveBeenCalledWith({ files: ['data:image/jpeg;df:photo-10.jpg;base64,AA=='] });
-  });
-
   describe('first load', () => {
     const ten = [3, 1, 10, 7, 2, 9, 4, 8, 6, 5].map((n) => item(n));
 
@@ -243,7 +262,7 @@ describe('PhotoPage', () => {
       expect(probed).toEqual([10, 9, 8, 7, 6]);
       expect(shown()).toEqual([10, 8, 7, 6]);
       expect(queued()).toEqual([5, 4, 3, 2, 1]);
-      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.swiper-slide img').length).toBe(4);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.swiper-slide').length).toBe(4);
 
       forward();
       await settle();
@@ -351,6 +370,96 @@ describe('PhotoPage', () => {
     });
   });
 
+  describe('photos held', () => {
+    const ten = [3, 1, 10, 7, 2, 9, 4, 8, 6, 5].map((n) => item(n));
+
+    it('only the slides near the shown one hold their photo, whatever the number of swipes', async () => {
+      const { fixture, show, goTo, images, held, shown } = setUp({ stored: ten });
+      await show();
+      // the first load reads four; the shown slide, and the two after it, keep theirs
+      expect(images()).toEqual([
+        { n: 10, alt: 'Foto 1' },
+        { n: 9, alt: 'Foto 2' },
+        { n: 8, alt: 'Foto 3' },
+      ]);
+      expect([...held].sort()).toEqual([10, 8, 9]);
+      for (let index = 1; index <= 6; index++) {
+        goTo(index);
+        await settle();
+      }
+      fixture.detectChanges();
+      expect(shown()).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+      expect(images().map(({ n }) => n)).toEqual([5, 4, 3, 2]);
+      expect(images().map(({ alt }) => alt)).toEqual(['Foto 6', 'Foto 7', 'Foto 8', 'Foto 9']);
+      expect([...held].sort((a, b) => b - a)).toEqual([5, 4, 3, 2]);
+    });
+
+    it('a slide that comes near again reads its photo afresh, and says so when it was deleted meanwhile', async () => {
+      const { fixture, show, goTo, images, reads, deleted } = setUp({ stored: ten });
+      await show();
+      for (const index of [1, 2, 3]) {
+        goTo(index);
+        await settle();
+      }
+      deleted.push(10);
+      reads.length = 0;
+      goTo(1);
+      goTo(0);
+      await settle();
+      fixture.detectChanges();
+      expect(reads).toEqual([10, 9]);
+      expect(images().map(({ n }) => n)).toEqual([9, 8]);
+      const first = (fixture.nativeElement as HTMLElement).querySelector('.swiper-slide')!;
+      expect(first.textContent).toContain('Foto removida do dispositivo');
+      expect(first.querySelector('img, .share-button')).toBeNull();
+    });
+
+    it('a slide whose image stops loading says the photo was removed, and lets go of it', async () => {
+      const { fixture, show, held, images } = setUp({ stored: [item(1), item(2)] });
+      await show();
+      const img = (fixture.nativeElement as HTMLElement).querySelector('.swiper-slide img')!;
+      img.dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+      expect(images().map(({ n }) => n)).toEqual([1]);
+      expect([...held]).toEqual([1]);
+      expect(text(fixture)).toContain('Foto removida do dispositivo');
+    });
+
+    it.each([
+      { name: 'left', leave: (page: PhotoPage) => page.ionViewWillLeave() },
+      { name: 'destroyed', leave: async (page: PhotoPage) => page.ngOnDestroy() },
+    ])('once the page is $name, no photo is held and the slides control is destroyed', async ({ leave }) => {
+      const { page, show, held } = setUp({ stored: ten });
+      await show();
+      const swiper = page.slides!.swiper;
+      await leave(page);
+      expect(held.size).toBe(0);
+      expect(swiper.destroyed).toBe(true);
+    });
+
+    it('a photo read for a showing that has ended is let go of', async () => {
+      const { page, fixture, show, held, answer } = setUp({ stored: [item(1), item(2)], manualProbes: true });
+      const showing = show();
+      await settle();
+      await page.ionViewWillLeave();
+      fixture.detectChanges();
+      answer(2);
+      await settle();
+      answer(1);
+      await showing;
+      await settle();
+      expect(held.size).toBe(0);
+    });
+  });
+
+  it('passes over stored items that are not photos of the album, without reading them', async () => {
+    const { photos, show, shown, reads } = setUp({ stored: [item(1), item(2), item(3)] });
+    photos.isAlbumPhoto.mockImplementation((i: DeviceLibraryItem) => i.fileName !== 'photo-2.jpg');
+    await show();
+    expect(shown()).toEqual([3, 1]);
+    expect(reads).toEqual([3, 1]);
+  });
+
   describe('showing again', () => {
     it('leaving ends the forward loading, closes the menu and removes the slides; coming back loads afresh', async () => {
       const { page, fixture, steps, probed, show, shown } = setUp({ stored: [item(1), item(2)] });
@@ -391,29 +500,47 @@ describe('PhotoPage', () => {
   });
 
   describe('sharing', () => {
-    it('hands the share sheet the one file and nothing else', async () => {
-      const { page, sharing } = setUp();
-      page.sharePhoto('file:///storage/Pictures/fotimo/photo-1.jpg');
+    const shareButtons = (fixture: ComponentFixture<PhotoPage>) =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.share-button');
+
+    it('each slide hands the share sheet its own photo, read when shared, and nothing else', async () => {
+      const { fixture, photos, sharing, show } = setUp({ stored: [item(1), item(2)] });
+      await show();
+      shareButtons(fixture)[1].click();
       await settle();
+      expect(photos.fileToShare).toHaveBeenCalledExactlyOnceWith(item(1));
       expect(sharing.shareWithOptions).toHaveBeenCalledWith({ files: ['file:///storage/Pictures/fotimo/photo-1.jpg'] });
       expect(log).toHaveBeenCalledWith('Compartilhado com sucesso', 'shared');
     });
 
+    it('a photo deleted before it is shared is not shared, and its slide says it was removed', async () => {
+      const { fixture, sharing, show, deleted } = setUp({ stored: [item(1), item(2)] });
+      await show();
+      deleted.push(2);
+      shareButtons(fixture)[0].click();
+      await settle();
+      fixture.detectChanges();
+      expect(sharing.shareWithOptions).not.toHaveBeenCalled();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.swiper-slide')!.textContent).toContain(
+        'Foto removida do dispositivo',
+      );
+    });
+
+    it('shares nothing for a file that no slide shows', async () => {
+      const { page, sharing, show } = setUp({ stored: [item(1)] });
+      await show();
+      await page.sharePhoto('file:///data/data/br.com.fotimo/databases/x.db');
+      expect(sharing.shareWithOptions).not.toHaveBeenCalled();
+    });
+
     it('reports a failed share under the lower-case local', async () => {
-      const { page, sharing, reports } = setUp();
+      const { fixture, sharing, reports, show } = setUp({ stored: [item(1)] });
+      await show();
       sharing.shareWithOptions.mockRejectedValueOnce('cancelled');
-      page.sharePhoto('file:///x.jpg');
+      shareButtons(fixture)[0].click();
       await settle();
       expect(errorLog).toHaveBeenCalledWith('socialSharingError', 'cancelled');
       expect(reports).toEqual([{ local: 'photoPage', errorName: 'socialSharingError', errorDetails: 'cancelled' }]);
-    });
-
-    it('each slide shares its own photo', async () => {
-      const { fixture, sharing, show } = setUp({ stored: [item(1), item(2)] });
-      await show();
-      const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.share-button');
-      buttons[1].click();
-      expect(sharing.shareWithOptions).toHaveBeenCalledWith({ files: ['file:///storage/Pictures/fotimo/photo-1.jpg'] });
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, ViewEncapsulation } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
 import { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
 import { MenuController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subscription, filter, first, firstValueFrom } from 'rxjs';
@@ -12,6 +12,7 @@ import {
   PhotoListService,
   PhotosService,
   PromisesService,
+  ShownPhoto,
   StorageService,
 } from '../../injectables/services';
 import { DeviceLibraryItem } from '../../interfaces';
@@ -26,7 +27,13 @@ export interface PhotoEntry {
   shareUrl: string;
   /** Milliseconds since the epoch; NaN when the date does not parse. */
   createdAt: number;
+  /** The photo was found gone when its slide came to be shown: the slide says so. */
+  removed?: boolean;
 }
+
+/** Slides that hold their photo: the one shown, one before it and two after it. The others are empty. */
+const HELD_BEFORE = 1;
+const HELD_AFTER = 2;
 
 type LoadingOverlay = Awaited<ReturnType<LoadingService['create']>>;
 
@@ -60,7 +67,7 @@ function displayOrder(a: { entry: PhotoEntry; order: number }, b: { entry: Photo
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class PhotoPage {
+export class PhotoPage implements OnDestroy {
   readonly PRELOAD_PHOTOS = 4;
 
   showSlides = true;
@@ -79,8 +86,15 @@ export class PhotoPage {
   private probes: Promise<unknown> = Promise.resolve();
   /** The library item behind each entry. */
   private readonly itemOf = new WeakMap<PhotoEntry, DeviceLibraryItem>();
-  /** Counts showings: work queued by an earlier showing does not touch the current one. */
+  /** Counts showings and leaves: work queued by an earlier showing does not touch the current one. */
   private showing = 0;
+  /** Position of the slide shown. */
+  private active = 0;
+  /** The photos that slides near the shown one hold, by entry; let go of when their slides move away. */
+  private readonly held = new Map<PhotoEntry, ShownPhoto>();
+  /** Entries whose photo is being read again as their slides come near. */
+  private readonly reading = new Set<PhotoEntry>();
+  private slideChangeSub?: Subscription;
 
   constructor(
     private menuCtrl: MenuController,
@@ -106,15 +120,38 @@ export class PhotoPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.showing++;
+    this.active = 0;
     this.photos = [];
     this.showSlides = true;
     await this._subscribeToSlidesEvents();
   }
 
   async ionViewWillLeave(): Promise<void> {
+    // what is still being read goes on, but is no longer shown
+    this.showing++;
     this.ionSlideNextStartSub?.unsubscribe();
+    this.slideChangeSub?.unsubscribe();
     await this.menuCtrl.close();
     this.showSlides = false;
+    this._letGo();
+  }
+
+  ngOnDestroy(): void {
+    this.showing++;
+    this.ionSlideNextStartSub?.unsubscribe();
+    this.slideChangeSub?.unsubscribe();
+    this._letGo();
+  }
+
+  /** Whether the slide at this position shows its photo (near the shown one, and read). */
+  holdsPhoto(index: number, photo: PhotoEntry): boolean {
+    return this._isNear(index) && this.held.has(photo);
+  }
+
+  /** The slide's image did not load: its photo is gone from the device. */
+  photoGone(photo: PhotoEntry): void {
+    photo.removed = true;
+    this._release(photo);
   }
 
   async _subscribeToSlidesEvents(): Promise<void> {
@@ -127,6 +164,10 @@ export class PhotoPage {
     this.ionSlideNextStartSub = slides.ionSlideNextStart.subscribe({
       next: () => void this._inTurn(showing, () => this._loadNextPhoto()),
       error: (err: unknown) => void this._logAndReport('ionSlideNextStartError', err),
+    });
+    this.slideChangeSub = slides.ionSlideDidChange.subscribe((index) => {
+      this.active = index;
+      this._fitHeld();
     });
     slides.ionSlidesDidLoad.pipe(first()).subscribe({
       next: () => void this._firstLoad(),
@@ -146,9 +187,7 @@ export class PhotoPage {
       if (photos.length >= this.PRELOAD_PHOTOS) {
         break;
       }
-      if (await this._probe(entry)) {
-        photos.push(entry);
-      }
+      await this._probe(entry, photos, showing);
       queue.shift();
     }
   }
@@ -175,25 +214,91 @@ export class PhotoPage {
   }
 
   /**
-   * Whether the entry's photo loads. Its addresses are the library's at this point: on iOS the photo is read only
-   * when its turn comes, so the files read follow the paging.
+   * Reads the entry's photo and shows it as a new last slide when it loads. On iOS the photo is read from the library
+   * only when its turn comes, so the photos read follow the paging; its slide keeps it while it is near the shown one.
    */
-  private async _probe(entry: PhotoEntry): Promise<boolean> {
+  private async _probe(entry: PhotoEntry, photos: PhotoEntry[], showing: number): Promise<void> {
     const item = this.itemOf.get(entry);
-    if (item) {
-      Object.assign(entry, await this.photosService.resolvePhoto(item));
+    if (!item) {
+      return;
     }
-    return this.photosService.isPhotoExisting(entry.url);
+    const shown = await this.photosService.resolvePhoto(item);
+    if (!shown.url || !(await this.photosService.isPhotoExisting(shown.url))) {
+      shown.release();
+      return;
+    }
+    photos.push(entry);
+    if (showing !== this.showing) {
+      shown.release();
+      return;
+    }
+    entry.url = shown.url;
+    this.held.set(entry, shown);
+    this._fitHeld();
+  }
+
+  private _isNear(index: number): boolean {
+    return index >= this.active - HELD_BEFORE && index <= this.active + HELD_AFTER;
+  }
+
+  /** Lets go of the photos of slides that moved away, and reads again those of slides that came near. */
+  private _fitHeld(): void {
+    (this.photos ?? []).forEach((photo, index) => {
+      if (!this._isNear(index)) {
+        this._release(photo);
+      } else if (!this.held.has(photo) && !photo.removed && !this.reading.has(photo)) {
+        void this._readAgain(photo);
+      }
+    });
+  }
+
+  /** A slide that comes near again checks its photo afresh: one deleted meanwhile shows that it was removed. */
+  private async _readAgain(photo: PhotoEntry): Promise<void> {
+    const item = this.itemOf.get(photo);
+    if (!item) {
+      return;
+    }
+    const showing = this.showing;
+    this.reading.add(photo);
+    const shown = await this.photosService.resolvePhoto(item);
+    this.reading.delete(photo);
+    const index = this.photos?.indexOf(photo) ?? -1;
+    if (showing !== this.showing || index < 0 || !this._isNear(index)) {
+      shown.release();
+      return;
+    }
+    if (!shown.url) {
+      photo.removed = true;
+      return;
+    }
+    photo.url = shown.url;
+    this.held.set(photo, shown);
+  }
+
+  private _release(photo: PhotoEntry): void {
+    this.held.get(photo)?.release();
+    this.held.delete(photo);
+  }
+
+  /** Lets go of the slides control and of every photo held: nothing of the page stays once it is left. */
+  private _letGo(): void {
+    this.slides?.destroy();
+    this.slides = undefined;
+    this.slidesOnScreen.next(undefined);
+    for (const photo of [...this.held.keys()]) {
+      this._release(photo);
+    }
   }
 
   async _getDeviceLibraryItens(): Promise<DeviceLibraryItem[] | undefined> {
-    // Entries that are not photos are passed over, so that they cannot stop the others from showing.
+    // Entries that are not photos are passed over, so that they cannot stop the others from showing; entries that
+    // name anything but a photo of the album are never read.
     const [err, items] = await this.promises.to(this.photoList.items());
     if (err) {
       await this._logAndReport('getDeviceLibraryItensError', err);
       return undefined;
     }
-    return items;
+    return items?.filter((item) => this.photosService.isAlbumPhoto(item));
   }
 
   async _dismissLoading(loading = this.loading): Promise<void> {
@@ -205,8 +310,20 @@ export class PhotoPage {
     }
   }
 
-  sharePhoto(shareUrl: string): void {
-    this.socialSharing.shareWithOptions({ files: [shareUrl] }).then(
+  /**
+   * Shares the photo of the slide (by default the one whose file URL this is). The photo is read when the person shares it (on iOS from the
+   * library): one gone meanwhile is not shared, and its slide says it was removed.
+   */
+  async sharePhoto(shareUrl: string, photo = this.photos?.find((p) => p.shareUrl === shareUrl)): Promise<void> {
+    const item = photo && this.itemOf.get(photo);
+    const file = item ? await this.photosService.fileToShare(item) : '';
+    if (!file) {
+      if (photo) {
+        this.photoGone(photo);
+      }
+      return;
+    }
+    this.socialSharing.shareWithOptions({ files: [file] }).then(
       (result: unknown) => console.log('Compartilhado com sucesso', result),
       (err: unknown) => this._logAndReport('socialSharingError', err, 'photoPage'),
     );
@@ -259,11 +376,8 @@ export class PhotoPage {
       this.ionSlideNextStartSub?.unsubscribe();
       return;
     }
-    const photos = this.photos ?? [];
     const head = queue[0];
-    if (await this._probe(head)) {
-      photos.push(head);
-    }
+    await this._probe(head, this.photos ?? [], this.showing);
     queue.shift();
   }
 

@@ -37,16 +37,21 @@ function createPluginMocks(calls: string[]) {
   return { androidPermissions, photoLibrary };
 }
 
-function createService({ android = true, libraryAnswers = true } = {}) {
+function createService({
+  android = true,
+  libraryAnswers = true,
+  platform = undefined as 'android' | 'ios' | 'desktop' | undefined,
+} = {}) {
+  const kind = platform ?? (android ? 'android' : 'ios');
   const calls: string[] = [];
   const { androidPermissions, photoLibrary } = createPluginMocks(calls);
-  const platform = { is: (name: string) => name === (android ? 'android' : 'ios') };
+  const platformService = { is: (name: string) => name === kind };
   const permissions = { photoLibraryRequestAnswers: vi.fn(async () => libraryAnswers) };
   const webView = { convertFileSrc: (url: string) => url.replace('file://', 'http://localhost/_app_file_') };
   const service = new PhotosService(
     photoLibrary as unknown as PhotoLibrary,
     androidPermissions as unknown as AndroidPermissions,
-    platform as unknown as Platform,
+    platformService as unknown as Platform,
     webView as unknown as WebView,
     new PromisesService(),
     new WindowRefService(),
@@ -156,36 +161,92 @@ describe('PhotosService', () => {
     expect(consoleLog).toHaveBeenCalledWith('photo library auth error result', expect.any(String));
   });
 
-  describe('resolvePhoto', () => {
-    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+  describe('which stored items are album photos', () => {
+    const asset = 'B84E8479-475C-4727-A4A4-B77AA9980897/L0/001';
+    const album = '/storage/emulated/0/Pictures/fotimo';
+    it.each([
+      { name: 'an Android photo of the album', android: true, id: `1234;${album}/2026-0-1-1.jpg`, album: true },
+      { name: 'with the fields after the path', android: true, id: `1234;${album}/2026-0-1-1.jpg;x`, album: true },
+      {
+        name: "another user's storage",
+        android: true,
+        id: '7;/storage/emulated/10/Pictures/fotimo/2026-0-1-1.jpg',
+        album: true,
+      },
+      { name: "the app's own database", android: true, id: '1;/data/data/br.com.fotimo/databases/x.jpg', album: false },
+      { name: 'a path that climbs out', android: true, id: `1;${album}/../../../../data/x.jpg`, album: false },
+      { name: 'another album', android: true, id: '1;/storage/emulated/0/Pictures/other/2026-0-1-1.jpg', album: false },
+      { name: 'a file that is not a photo', android: true, id: `1;${album}/2026-0-1-1.db`, album: false },
+      { name: 'a file other than the one named', android: true, id: `1;${album}/2026-0-1-2.jpg`, album: false },
+      { name: 'no media id', android: true, id: `;${album}/2026-0-1-1.jpg`, album: false },
+      { name: 'an id without a path', android: true, id: '1234', album: false },
+      { name: 'an iOS asset on Android', android: true, id: asset, album: false },
+      { name: 'an iOS asset', android: false, id: asset, album: true },
+      { name: 'an Android path on iOS', android: false, id: `1234;${album}/2026-0-1-1.jpg`, album: false },
+      { name: 'a file URL on iOS', android: false, id: 'file:///var/mobile/Containers/Data/x.jpg', album: false },
+      { name: 'an id that is not text', android: false, id: 42 as unknown as string, album: false },
+    ])('$name: $album', ({ android, id, album }) => {
+      const { service } = createService({ android });
+      expect(service.isAlbumPhoto({ ...item, id, fileName: '2026-0-1-1.jpg' })).toBe(album);
+    });
 
-    it('on Android gives the file through the web view and the file URL to share', async () => {
+    it('none on a platform without a photo library', () => {
+      const { service } = createService({ platform: 'desktop' });
+      expect(service.isAlbumPhoto({ ...item, id: asset })).toBe(false);
+    });
+  });
+
+  describe('showing and sharing a photo', () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    const iosItem: DeviceLibraryItem = { ...item, id: 'B84E8479-475C-4727-A4A4-B77AA9980897/L0/001' };
+
+    it('on Android shows the file through the web view and shares its file URL, without reading the library', async () => {
       const { service, photoLibrary } = createService();
-      await expect(service.resolvePhoto(item)).resolves.toEqual({
-        url: 'http://localhost/_app_file_/storage/emulated/0/Pictures/fotimo/photo-1.jpg',
-        shareUrl: 'file:///storage/emulated/0/Pictures/fotimo/photo-1.jpg',
-      });
+      const shown = await service.resolvePhoto(item);
+      expect(shown.url).toBe('http://localhost/_app_file_/storage/emulated/0/Pictures/fotimo/photo-1.jpg');
+      expect(await service.fileToShare(item)).toBe('file:///storage/emulated/0/Pictures/fotimo/photo-1.jpg');
       expect(photoLibrary.getPhoto).not.toHaveBeenCalled();
     });
 
-    it('on iOS reads the photo once: an object URL to show, a data URL with its name to share', async () => {
+    it('on iOS reads the photo on each showing into an object URL that release revokes', async () => {
       const { service, photoLibrary } = createService({ android: false });
       photoLibrary.getPhoto.mockResolvedValue(jpeg);
-      const shown = await service.resolvePhoto(item);
-      expect(shown.url).toMatch(/^blob:/);
-      expect(shown.shareUrl).toBe('data:image/jpeg;df:photo-1.jpg;base64,/9j/2Q==');
-      expect(await service.resolvePhoto(item)).toEqual(shown);
-      expect(photoLibrary.getPhoto).toHaveBeenCalledTimes(1);
-      expect(photoLibrary.getPhoto).toHaveBeenCalledWith(item.id);
+      const revoke = vi.spyOn(URL, 'revokeObjectURL');
+      const first = await service.resolvePhoto(iosItem);
+      const second = await service.resolvePhoto(iosItem);
+      expect(first.url).toMatch(/^blob:/);
+      expect(second.url).not.toBe(first.url);
+      expect(photoLibrary.getPhoto).toHaveBeenCalledTimes(2);
+      expect(photoLibrary.getPhoto).toHaveBeenCalledWith(iosItem.id);
+      first.release();
+      first.release();
+      expect(revoke).toHaveBeenCalledExactlyOnceWith(first.url);
+      await expect(service.isPhotoExisting(first.url)).resolves.toBe(false);
     });
 
-    it('on iOS gives empty addresses for a photo the library cannot read, and tries again next time', async () => {
+    it('on iOS shares the photo read when shared, as a data URL with its file name', async () => {
       const { service, photoLibrary } = createService({ android: false });
-      photoLibrary.getPhoto.mockRejectedValueOnce('Could not fetch the image').mockResolvedValueOnce(jpeg);
-      await expect(service.resolvePhoto(item)).resolves.toEqual({ url: '', shareUrl: '' });
+      photoLibrary.getPhoto.mockResolvedValue(jpeg);
+      expect(await service.fileToShare(iosItem)).toBe('data:image/jpeg;df:photo-1.jpg;base64,/9j/2Q==');
+    });
+
+    it('on iOS a photo deleted from the library shows and shares nothing', async () => {
+      const { service, photoLibrary } = createService({ android: false });
+      photoLibrary.getPhoto.mockRejectedValue('Could not fetch the image');
+      expect((await service.resolvePhoto(iosItem)).url).toBe('');
+      expect(await service.fileToShare(iosItem)).toBe('');
       expect(consoleError).toHaveBeenCalledWith('getPhotoFromDeviceError', 'Could not fetch the image');
-      await Promise.resolve();
-      expect((await service.resolvePhoto(item)).url).toMatch(/^blob:/);
+    });
+
+    it.each([
+      { platform: 'Android', android: true, id: '1;/data/data/br.com.fotimo/databases/photo-1.jpg' },
+      { platform: 'iOS', android: false, id: 'file:///var/mobile/photo-1.jpg' },
+    ])('on $platform an item that is not an album photo is neither read, shown nor shared', async ({ android, id }) => {
+      const { service, photoLibrary } = createService({ android });
+      photoLibrary.getPhoto.mockResolvedValue(jpeg);
+      expect((await service.resolvePhoto({ ...item, id })).url).toBe('');
+      expect(await service.fileToShare({ ...item, id })).toBe('');
+      expect(photoLibrary.getPhoto).not.toHaveBeenCalled();
     });
   });
 

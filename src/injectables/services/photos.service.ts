@@ -10,13 +10,20 @@ import { PermissionService } from './permission.service';
 import { PromisesService } from './promises.service';
 import { WindowRefService } from './window-ref.service';
 
-/** A saved photo as the web view shows it and as the share sheet takes it. */
+/** A saved photo as the web view shows it, for as long as it is shown. */
 export interface ShownPhoto {
   /** An address the web view loads; empty when the photo cannot be read. */
   url: string;
-  /** What the share sheet is handed; empty when the photo cannot be read. */
-  shareUrl: string;
+  /** Lets go of what the address holds (the photo read from the library on iOS); the address then loads nothing. */
+  release(): void;
 }
+
+/** Android: the file of a photo saved into the album, as the media index names it: "<media id>;<path>[;…]". */
+const ANDROID_ALBUM_PHOTO = /^\d+;\/storage\/emulated\/\d+\/Pictures\/fotimo\/([^/;]+\.jpe?g)(;|$)/i;
+/** iOS: a Photos asset's local identifier, the only id the library gives a saved photo. */
+const IOS_LIBRARY_ID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\/L0\/\d{3}$/i;
+
+const nothingShown: ShownPhoto = { url: '', release: () => undefined };
 
 /**
  * A save the photo library did not answer in time; the photo may or may not be in the album. `answer` is the save
@@ -51,9 +58,6 @@ export class PhotosService {
     private windowRef: WindowRefService,
     private permissions: PermissionService,
   ) {}
-
-  /** Object URLs of the photos read on iOS, by library id, for the life of the app. */
-  private readonly shown = new Map<string, Promise<ShownPhoto>>();
 
   /** Storage permissions, then photo-library access; fails only when a storage request fails. */
   async requestAuthorization(): Promise<void> {
@@ -121,23 +125,71 @@ export class PhotosService {
   }
 
   /**
-   * The addresses through which the photo is shown and shared. On Android its file (the id's path); on iOS the photo
-   * library's own addresses are not loaded by the web view, so the photo is read from the library: an object URL to
-   * show, a data URL carrying its file name to share.
+   * Whether a stored item is a photo the app saved into the album, as the photo library records one: on Android a
+   * media id and a JPEG file of the album's folder, named as the item names it; on iOS a Photos asset id. Anything
+   * else (a path to another file, the app's own data) is never shown nor shared.
    */
-  resolvePhoto(item: DeviceLibraryItem): Promise<ShownPhoto> {
+  isAlbumPhoto(item: DeviceLibraryItem): boolean {
+    const id = typeof item?.id === 'string' ? item.id : '';
+    if (this.platform.is('android')) {
+      const match = ANDROID_ALBUM_PHOTO.exec(id);
+      return !!match && match[1] === item.fileName;
+    }
+    if (this.platform.is('ios')) {
+      return IOS_LIBRARY_ID.test(id);
+    }
+    return false;
+  }
+
+  /**
+   * The photo as the web view shows it, read afresh: on Android its file (the id's path); on iOS the library's own
+   * addresses are not loaded by the web view, so the photo is read from the library into an object URL, which lives
+   * until `release`. A photo the library no longer has, or an item that is not an album photo, gives an empty URL.
+   */
+  async resolvePhoto(item: DeviceLibraryItem): Promise<ShownPhoto> {
+    if (!this.isAlbumPhoto(item)) {
+      return nothingShown;
+    }
     if (!this.platform.is('ios')) {
-      return Promise.resolve({ url: this.getPhotoUrl(item), shareUrl: this.getPhotoFileUrl(item) });
+      return { url: this.getPhotoUrl(item), release: () => undefined };
     }
-    const id = String(item.id ?? '');
-    let shown = this.shown.get(id);
-    if (!shown) {
-      shown = this._readPhoto(item);
-      this.shown.set(id, shown);
-      // a photo that could not be read is read again next time
-      void shown.then(({ url }) => url || this.shown.delete(id));
+    const blob = await this._readPhoto(item.id);
+    if (!blob) {
+      return nothingShown;
     }
-    return shown;
+    const url = this.windowRef.native.URL.createObjectURL(blob);
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (!released) {
+          released = true;
+          this.windowRef.native.URL.revokeObjectURL(url);
+        }
+      },
+    };
+  }
+
+  /**
+   * What the share sheet is handed for the photo, read when the person shares it: on Android its file URL; on iOS the
+   * photo read from the library, as a data URL that carries its file name. Empty when the photo is gone or the item
+   * is not an album photo.
+   */
+  async fileToShare(item: DeviceLibraryItem): Promise<string> {
+    if (!this.isAlbumPhoto(item)) {
+      return '';
+    }
+    if (!this.platform.is('ios')) {
+      return this.getPhotoFileUrl(item);
+    }
+    const blob = await this._readPhoto(item.id);
+    if (!blob) {
+      return '';
+    }
+    const dataUrl = await this._dataUrlOf(blob);
+    // the share plugin takes the file's name from "df:"
+    const name = String(item.fileName ?? 'foto.jpg').replace(/[;,]/g, '');
+    return dataUrl.replace(/^data:([^;,]*)/, `data:$1;df:${name}`);
   }
 
   getLibrary(): Observable<LibraryItem[]> {
@@ -146,33 +198,27 @@ export class PhotosService {
 
   /** Reads one photo and hands it to the callback as a data URL; a failure is only logged. */
   async getPhotoFromDevice(id: string, callback: (dataUrl: string) => void): Promise<void> {
+    const blob = await this._readPhoto(id);
+    if (blob) {
+      callback(await this._dataUrlOf(blob));
+    }
+  }
+
+  private async _readPhoto(id: string): Promise<Blob | undefined> {
     const [err, blob] = await this.promises.to(this.photoLibrary.getPhoto(id));
     if (err || !blob) {
       console.error('getPhotoFromDeviceError', err);
-      return;
+      return undefined;
     }
-    const reader = new FileReader();
-    reader.onloadend = () => callback(reader.result as string);
-    reader.readAsDataURL(blob);
+    return blob;
   }
 
-  private async _readPhoto(item: DeviceLibraryItem): Promise<ShownPhoto> {
-    const [err, blob] = await this.promises.to(this.photoLibrary.getPhoto(String(item.id)));
-    if (err || !blob) {
-      console.error('getPhotoFromDeviceError', err);
-      return { url: '', shareUrl: '' };
-    }
-    const dataUrl = await new Promise<string>((resolve) => {
+  private _dataUrlOf(blob: Blob): Promise<string> {
+    return new Promise<string>((resolve) => {
       const reader = new FileReader();
       reader.onloadend = () => resolve(typeof reader.result === 'string' ? reader.result : '');
       reader.readAsDataURL(blob);
     });
-    // the share plugin takes the file's name from "df:"
-    const name = String(item.fileName ?? 'foto.jpg').replace(/[;,]/g, '');
-    return {
-      url: this.windowRef.native.URL.createObjectURL(blob),
-      shareUrl: dataUrl.replace(/^data:([^;,]*)/, `data:$1;df:${name}`),
-    };
   }
 
   /** Logs whether the permission is granted; a failed check asks once more, without waiting. */
