@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { makeDeviceClip, openHomeWith } from './support/attraction-video';
+import { facebookIdentity, facebookShell, tapFacebookSignIn } from './support/entrance';
 import { expect, openApp, test, uniqueEmail, type DeviceKind } from './support/fixtures';
 import { openHome } from './support/photo-road';
 import {
@@ -110,7 +111,6 @@ for (const kind of PHONES) {
             ['button', 'Mostrar senha'],
           ],
         },
-        { path: '/signin-social-email', element: 'app-signin-social-email', names: [['button', 'Voltar']] },
         {
           path: '/password-reset?mode=resetPassword&oobCode=codigo-de-teste',
           element: 'app-password-reset',
@@ -131,6 +131,16 @@ for (const kind of PHONES) {
       await openApp(page, `/signin/${encodeURIComponent(email)}`);
       await shown(page, 'app-signin').getByRole('button', { name: 'Mostrar senha', exact: true }).click();
       await expect(shown(page, 'app-signin').getByRole('button', { name: 'Ocultar senha', exact: true })).toBeVisible();
+
+      // The e-mail completion page is only for a signed-in person without an address: one signs in through Facebook.
+      await openApp(page, '/entrance');
+      await facebookShell.logInAs(page, facebookIdentity({ email: false }));
+      await tapFacebookSignIn(page);
+      await expect(page).toHaveURL(/\/signin-social-email$/);
+      const completion = shown(page, 'app-signin-social-email');
+      await expect(completion).toBeVisible();
+      await expectAllNamed(page);
+      await expect(completion.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
     });
 
     test('the home page with its video and tour, the thumbnail, the gallery and the side menu', async ({
@@ -226,11 +236,12 @@ for (const kind of PHONES) {
       await expect(star('recents')).toHaveAttribute('aria-pressed', 'true');
       await expectAllNamed(page);
 
-      // A failed suggestion request leads to the error page with its report.
+      // A failed search leads to the error page with its report (a development build).
       await page.getByRole('button', { name: 'Buscar vídeos', exact: true }).click();
       await expect(searchInput(page)).toBeFocused();
-      await typeSearch(page, YT_FAILING.suggestHttp);
-      await expectErrorPage(page, 'autocompleteYtError', 'yTVideosPage');
+      await typeSearch(page, YT_FAILING.searchHttp);
+      await searchInput(page).press('Enter');
+      await expectErrorPage(page, 'searchYtVideosError', 'yTVideosPage');
       await expect(shown(page, 'app-error').getByRole('link', { name: 'Inicío', exact: true })).toBeVisible();
       await expectAllNamed(page);
     });

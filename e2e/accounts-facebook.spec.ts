@@ -1,5 +1,12 @@
 import { authEmulator, expect, firestoreEmulator, localhostURL, openApp, test, uniqueEmail } from './support/fixtures';
-import { entrance, facebookIdentity, facebookShell, submitEntranceEmail, tapFacebookSignIn } from './support/entrance';
+import {
+  entrance,
+  facebookIdentity,
+  facebookShell,
+  loseConnectionAfterLoad,
+  submitEntranceEmail,
+  tapFacebookSignIn,
+} from './support/entrance';
 
 const PASSWORD = 'senha-secreta-1';
 
@@ -106,7 +113,7 @@ for (const kind of ['android', 'ios'] as const) {
       await openApp(page, `${localhostURL}/entrance`);
       await facebookShell.logInAs(page, facebookIdentity());
       await expect(entrance(page).getByRole('button', { name: 'Entrar com Facebook' })).toBeVisible();
-      await page.context().setOffline(true);
+      await loseConnectionAfterLoad(page);
       await tapFacebookSignIn(page);
       await expect(entrance(page).locator('app-page-notice')).toContainText(
         'Sem conexão com a internet. Verifique sua conexão e tente novamente.',

@@ -9,6 +9,7 @@ import {
   makeDeviceClip,
   openHomeWith,
 } from './support/attraction-video';
+import { signInWithFacebookThroughApp } from './support/entrance';
 import { openHome, storedValue, storeValue } from './support/photo-road';
 import {
   YT_HOST,
@@ -280,9 +281,15 @@ test.describe('attraction video', () => {
 
 test.describe('first-access tour', () => {
   const popover = (page: Page) => page.locator('.driver-popover');
+  // The device's first start: the home page that follows the sign-in is its first showing. (A restart after it races
+  // the tour's own write of "firstAccess".)
+  const openHomeFirstTime = async (page: Page) => {
+    await signInWithFacebookThroughApp(page);
+    await expect(page.locator('app-entrance:not(.ion-page-hidden)')).toHaveCount(0);
+  };
 
   test('opens on the first visit only and closes on any tap in the page', async ({ page }) => {
-    await openHome(page);
+    await openHomeFirstTime(page);
     await expect(popover(page)).toBeVisible();
     await expect(popover(page)).toContainText(TOUR_TEXT);
     await expect(popover(page).locator('button:visible')).toHaveCount(0);
@@ -300,7 +307,7 @@ test.describe('first-access tour', () => {
   });
 
   test('a tap on the highlighted search button closes it and opens "/videos"', async ({ page }) => {
-    await openHome(page);
+    await openHomeFirstTime(page);
     await expect(popover(page)).toBeVisible();
     await page.locator('app-home #item-btn-video-search ion-button').click();
     await expect(popover(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { authEmulator, expect, localhostURL, openApp, test, uniqueEmail } from './support/fixtures';
-import { emailField, entrance, keyboardShell, submitEntranceEmail } from './support/entrance';
+import { emailField, entrance, keyboardShell, loseConnectionAfterLoad, submitEntranceEmail } from './support/entrance';
 
 // Characters that mean something in a path or a query, in an address that is still valid ("/" is refused).
 const awkward = () => uniqueEmail('a?b#c%d+e');
@@ -104,9 +104,7 @@ for (const kind of ['android', 'ios'] as const) {
       const page = await openDevice(kind);
       await openApp(page, `${localhostURL}/entrance`);
       await expect(emailField(page)).toBeVisible();
-      // The pages are preloaded by then: the connection goes while the person types.
-      await page.waitForLoadState('networkidle');
-      await page.context().setOffline(true);
+      await loseConnectionAfterLoad(page);
       await submitEntranceEmail(page, uniqueEmail('offline'));
       const notice = entrance(page).locator('app-page-notice');
       await expect(notice).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');

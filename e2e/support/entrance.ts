@@ -41,6 +41,15 @@ export const keyboardShell = {
 };
 
 /** The entrance page on top of the stack. */
+/**
+ * The connection goes once the app's code is in: on a phone the code comes from the app itself, only the services
+ * need the network, so the test waits until the preloaded pages and clients have arrived.
+ */
+export async function loseConnectionAfterLoad(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+}
+
 export function entrance(page: Page) {
   return page.locator('app-entrance:not(.ion-page-hidden)');
 }
