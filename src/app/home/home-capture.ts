@@ -80,6 +80,8 @@ export class HomeCapture {
   private saves = 0;
   private lastStoredSave = 0;
   private destroyed = false;
+  /** Lets go of the photo the image thumbnail shows. */
+  private releaseThumbnail?: () => void;
 
   constructor(
     private view: CaptureView,
@@ -92,6 +94,7 @@ export class HomeCapture {
   destroy(): void {
     this.destroyed = true;
     this.accessRound++;
+    this._releaseThumbnail();
   }
 
   /** A preview has started: a fresh queue for its pictures, and whether the camera may be used. */
@@ -239,12 +242,22 @@ export class HomeCapture {
     if (!item) {
       return;
     }
-    const { url } = await this.services.photos.resolvePhoto(item);
-    const loads = await this.services.photos.isPhotoExisting(url);
-    if (loads && captures === this.captures) {
-      this.view.thumbnailImgUrl = url;
+    const shown = await this.services.photos.resolvePhoto(item);
+    const loads = await this.services.photos.isPhotoExisting(shown.url);
+    if (loads && captures === this.captures && !this.destroyed) {
+      this._releaseThumbnail();
+      this.releaseThumbnail = () => shown.release();
+      this.view.thumbnailImgUrl = shown.url;
       this.view.thumbnailImgVisibility = true;
+    } else {
+      shown.release();
     }
+  }
+
+  /** Lets go of the photo read for the thumbnail (on iOS an object URL of the whole photo). */
+  private _releaseThumbnail(): void {
+    this.releaseThumbnail?.();
+    this.releaseThumbnail = undefined;
   }
 
   /** Lists a saved photo and remembers it as the last one, unless a newer one is remembered already. */

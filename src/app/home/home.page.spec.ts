@@ -756,6 +756,24 @@ describe('HomePage', () => {
       expect(el(fixture, '.thumbnail-loader')!.classList).not.toContain('loader-visibility');
     });
 
+    it('lets go of a read photo that is replaced, not shown, or left with the page', async () => {
+      const { page, storage, photos, fixture } = setUp();
+      const reads = () => photos.resolvePhoto.mock.results.map((r) => r.value as Promise<{ release: () => void }>);
+      storage.data.set('deviceLibraryItem', item(7));
+      await page.showLastPhotoThumbnail();
+      storage.data.set('deviceLibraryItem', item(8));
+      await page.showLastPhotoThumbnail();
+      const [seven, eight] = await Promise.all(reads());
+      expect(seven.release).toHaveBeenCalledOnce();
+      expect(eight.release).not.toHaveBeenCalled();
+      photos.isPhotoExisting.mockResolvedValue(false);
+      await page.showLastPhotoThumbnail();
+      const gone = (await Promise.all(reads()))[2];
+      expect(gone.release).toHaveBeenCalledOnce();
+      fixture.destroy();
+      expect(eight.release).toHaveBeenCalledOnce();
+    });
+
     it('does not cover a capture that started while the stored photo was checked', async () => {
       const { page, storage } = setUp();
       storage.data.set('deviceLibraryItem', item(7));
