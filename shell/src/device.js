@@ -17,6 +17,7 @@
 // }
 import { createOs } from './os.js';
 import { profileFor } from './profiles.js';
+import { base64OfBuffer } from './base64.js';
 
 export const CORDOVA_VERSION = '12.0.0';
 
@@ -36,15 +37,6 @@ const ANDROID_STATUS_MESSAGES = [
   'JSON error',
   'Error',
 ];
-
-function base64OfBuffer(buffer) {
-  const bytes = new Uint8Array(buffer);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 // What crosses the bridge: JSON, with binary data as base64 parts.
 function encode(message) {

@@ -6,16 +6,9 @@
 // -4 on a time-out. Unlike the native client, fetch is held to the browser's cross-origin rules: the stand-in
 // services allow any origin.
 
-const BODY_METHODS = new Set(['post', 'put', 'patch']);
+import { base64OfBuffer } from '../base64.js';
 
-function base64Of(buffer) {
-  const bytes = new Uint8Array(buffer);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
+const BODY_METHODS = new Set(['post', 'put', 'patch']);
 
 function encodeBody(data, serializer) {
   if (serializer === 'json') return { body: JSON.stringify(data), type: 'application/json; charset=utf-8' };
@@ -86,7 +79,7 @@ export function install({ window, platform, service, shell, record }) {
     const headersOut = {};
     response.headers.forEach((value, name) => (headersOut[name.toLowerCase()] = value));
     const binary = responseType === 'arraybuffer' || responseType === 'blob';
-    const text = binary ? base64Of(await response.arrayBuffer()) : await response.text();
+    const text = binary ? base64OfBuffer(await response.arrayBuffer()) : await response.text();
     const result = { status: response.status, url: response.url || url, headers: headersOut };
     if (response.status < 200 || response.status >= 300) {
       return call.error({ ...result, error: text });

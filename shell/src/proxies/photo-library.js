@@ -12,6 +12,7 @@ import { jpegSize, parseExifDate, readExif } from '../exif.js';
 import { APP } from '../app.js';
 import { dataUrlToBlob, fileExists, fileKey, readFile, removeFile, writeFile } from '../files.js';
 import { MEDIA_PERMISSIONS_SDK, NO_WRITE_PERMISSION_SDK } from '../profiles.js';
+import { base64OfBuffer } from '../base64.js';
 
 export const PERMISSION_ERROR = 'Permission Denial: This application is not allowed to access Photo data.';
 export const ANDROID_PICTURES_DIR = '/storage/emulated/0/Pictures';
@@ -61,15 +62,6 @@ async function imageSize(blob) {
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;
-}
-
-function base64Of(buffer) {
-  const bytes = new Uint8Array(buffer);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 export function install(ctx) {
@@ -267,7 +259,7 @@ export function install(ctx) {
   // Android's getPhoto/getThumbnail answer { data (base64), mimeType }; iOS's a multipart [data, mimeType].
   async function picture(call, blob, mimeType) {
     const buffer = await blob.arrayBuffer();
-    call.success(android ? { data: base64Of(buffer), mimeType } : { multipart: [buffer, mimeType] });
+    call.success(android ? { data: base64OfBuffer(buffer), mimeType } : { multipart: [buffer, mimeType] });
   }
 
   // Android keeps one callback per plugin: each execute replaces it, and a permission result goes to the last one.
